@@ -1,0 +1,43 @@
+// `npm test`: type check, lint, unit and integration tests, browser tests; one closing line.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const extra = process.argv.slice(2);
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+
+function step(name, cmd, args, env = {}) {
+  console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
+  const res = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return res.status === 0;
+}
+
+if (!extra.length) {
+  for (const [name, cmd, args] of [
+    ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
+    ['lint', 'npx', ['eslint', '--max-warnings=0', '.']],
+  ]) {
+    if (step(name, cmd, args)) passed++;
+    else failed++;
+  }
+}
+
+const countsFile = join(mkdtempSync(join(tmpdir(), 'kestrova-test-')), 'counts.json');
+const ok = step('tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=./scripts/countReporter.ts', ...extra], {
+  TEST_COUNTS_FILE: countsFile,
+});
+if (existsSync(countsFile)) {
+  const counts = JSON.parse(readFileSync(countsFile, 'utf8'));
+  passed += counts.passed;
+  failed += counts.failed;
+  skipped += counts.skipped;
+  if (!ok && counts.failed === 0) failed++;
+} else {
+  failed++;
+}
+
+console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,19 @@
+import { ConnectWay } from '@/enums/ConnectWay';
+
+/** Process-wide values. */
+export class Constants {
+  static connectWay: ConnectWay = ConnectWay.ble;
+  static readonly languageList: readonly string[] = ['zh_CN', 'en_US', 'ru_RU', 'es_ES', 'pt_PT', 'ar_AE', 'ko_KR', 'ja_JP'];
+  static readonly designSize2 = { width: 375, height: 812 } as const;
+  /** The keep-alive frame before its CRC. */
+  static readonly repeatedInstructions: readonly number[] = [1, 3, 146, 238, 0, 1, 1];
+  static batteryId = -1;
+}
+
+/** Unnamed process-wide values. */
+export const appState = {
+  mediaWidth: 0,
+  mediaHeight: 0,
+  thirdPartyLoginStatus: 0,
+  alsoRequestLocation: false,
+};

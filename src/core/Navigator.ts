@@ -1,0 +1,214 @@
+import { shallowRef, type Component, type ShallowRef } from 'vue';
+import { Container } from './Container';
+import { RouteEntry, type RouteDefinition } from './RouteEntry';
+
+export interface OpenOptions {
+  arguments?: unknown;
+  /** Open even when the route on top has the same path. */
+  allowDuplicate?: boolean;
+}
+
+export interface OverlayOptions {
+  /** The back key closes it (with no result). Default true. */
+  dismissible?: boolean;
+  /** A tap on the barrier closes it. Default: as `dismissible`. */
+  barrierDismissible?: boolean;
+  kind?: 'dialog' | 'sheet';
+}
+
+/** What the opener of a dialog or sheet gets: closing is idempotent and affects only this entry. */
+export interface OverlayHandle<R = unknown> {
+  readonly entry: RouteEntry;
+  readonly isOpen: boolean;
+  close(result?: R): void;
+  readonly result: Promise<R | undefined>;
+}
+
+/** Resolves "func_mos", "/func_mos" or "/a/b" to the deepest table path it names. */
+export function resolvePath(table: ReadonlyMap<string, RouteDefinition>, name: string): string | null {
+  const parts = name.split('/').filter((p) => p.length > 0);
+  let found: string | null = table.has('/') ? '/' : null;
+  for (let i = 1; i <= parts.length; i++) {
+    const candidate = '/' + parts.slice(0, i).join('/');
+    if (table.has(candidate)) found = candidate;
+  }
+  // A name that reaches nothing beyond the root is refused unless it names the root itself.
+  if (parts.length > 0 && found === '/') return null;
+  return found;
+}
+
+/** The route stack: pages, dialogs and sheets, with open-by-name, replace and back. */
+export class Navigator {
+  readonly stack: ShallowRef<readonly RouteEntry[]> = shallowRef([]);
+  private table = new Map<string, RouteDefinition>();
+  log: (text: string) => void = () => {};
+  /** Called when back is pressed with a single route left (the phone leaves the app). */
+  onExit: () => void = () => {};
+
+  constructor(readonly container: Container) {
+    container.topRoute = () => this.top;
+  }
+
+  setRoutes(definitions: readonly RouteDefinition[]): void {
+    this.table = new Map();
+    for (const def of definitions) {
+      const path = ('/' + def.path).replace(/\/{2,}/g, '/');
+      if (!this.table.has(path)) this.table.set(path, { ...def, path });
+    }
+  }
+
+  get top(): RouteEntry | null {
+    const s = this.stack.value;
+    return s.length ? s[s.length - 1] : null;
+  }
+
+  /** The page nearest the top (dialogs skipped). */
+  get topPage(): RouteEntry | null {
+    const s = this.stack.value;
+    for (let i = s.length - 1; i >= 0; i--) if (s[i].kind === 'page') return s[i];
+    return null;
+  }
+
+  /** The argument of the route on top. */
+  get arguments(): unknown {
+    return this.top?.args;
+  }
+
+  has(path: string): boolean {
+    return resolvePath(this.table, path) !== null;
+  }
+
+  /** Opens a route by name; resolves with its result when it leaves the stack. */
+  toNamed<R = unknown>(name: string, options: OpenOptions = {}): Promise<R | undefined> {
+    const def = this.lookup(name);
+    if (!def) return Promise.resolve(undefined);
+    if (!options.allowDuplicate && this.top?.kind === 'page' && this.top.name === def.path) {
+      return Promise.resolve(undefined);
+    }
+    const entry = this.enter(def, options.arguments, this.stack.value.length);
+    return entry.closed as Promise<R | undefined>;
+  }
+
+  /** Replaces `target` (default: the route on top) by the named route, at the same depth. */
+  offNamed<R = unknown>(name: string, options: OpenOptions & { target?: RouteEntry | null } = {}): Promise<R | undefined> {
+    const def = this.lookup(name);
+    if (!def) return Promise.resolve(undefined);
+    const target = options.target === undefined ? this.top : options.target;
+    const at = target ? this.stack.value.indexOf(target) : -1;
+    if (target && at < 0) {
+      this.log(`replace refused: ${target.name} is not on the stack`);
+      return Promise.resolve(undefined);
+    }
+    const index = at < 0 ? this.stack.value.length : at;
+    if (target) this.removeEntry(target);
+    const entry = this.enter(def, options.arguments, index);
+    return entry.closed as Promise<R | undefined>;
+  }
+
+  /** Removes every route and opens the named one. */
+  offAllNamed<R = unknown>(name: string, options: OpenOptions = {}): Promise<R | undefined> {
+    const def = this.lookup(name);
+    if (!def) return Promise.resolve(undefined);
+    for (const entry of [...this.stack.value].reverse()) this.removeEntry(entry);
+    const entry = this.enter(def, options.arguments, 0);
+    return entry.closed as Promise<R | undefined>;
+  }
+
+  /** Closes the route on top, handing `result` to whoever opened it. */
+  back(result?: unknown): void {
+    const top = this.top;
+    if (!top) return;
+    if (this.stack.value.length === 1) {
+      this.onExit();
+      return;
+    }
+    top.result = result;
+    this.removeEntry(top);
+  }
+
+  /** The system back key: a dialog that may not be dismissed stays. */
+  systemBack(): void {
+    const top = this.top;
+    if (top?.overlay && !top.overlay.dismissible) return;
+    this.back();
+  }
+
+  /** A tap on the barrier of `entry`. */
+  barrierTap(entry: RouteEntry): void {
+    if (entry.overlay?.barrierDismissible) this.remove(entry);
+  }
+
+  /** Closes routes until the named one is on top. */
+  until(name: string): void {
+    const def = this.lookup(name);
+    if (!def) return;
+    const s = this.stack.value;
+    const at = s.map((e) => e.name).lastIndexOf(def.path);
+    if (at < 0) return;
+    for (const entry of s.slice(at + 1).reverse()) this.removeEntry(entry);
+  }
+
+  /** Opens a dialog or bottom sheet as an entry on the stack. */
+  openOverlay<R = unknown>(component: Component, props: Record<string, unknown> = {}, options: OverlayOptions = {}): OverlayHandle<R> {
+    const kind = options.kind ?? 'dialog';
+    const entry = new RouteEntry(kind, `${kind}#`, undefined, null, {
+      component,
+      props,
+      dismissible: options.dismissible ?? true,
+      barrierDismissible: options.barrierDismissible ?? options.dismissible ?? true,
+    });
+    this.insert(entry, this.stack.value.length);
+    this.log(`OPEN ${kind.toUpperCase()} ${entry.id}`);
+    const nav = this;
+    return {
+      entry,
+      get isOpen() {
+        return !entry.removed;
+      },
+      close(result?: R) {
+        if (entry.removed) return;
+        entry.result = result;
+        nav.removeEntry(entry);
+      },
+      result: entry.closed as Promise<R | undefined>,
+    };
+  }
+
+  /** Closes one specific entry wherever it is on the stack. */
+  remove(entry: RouteEntry, result?: unknown): void {
+    if (entry.removed) return;
+    entry.result = result;
+    this.removeEntry(entry);
+  }
+
+  private lookup(name: string): RouteDefinition | null {
+    const path = resolvePath(this.table, name);
+    if (path === null) {
+      this.log(`unknown route refused: ${name}`);
+      return null;
+    }
+    return this.table.get(path) ?? null;
+  }
+
+  private enter(def: RouteDefinition, args: unknown, index: number): RouteEntry {
+    const entry = new RouteEntry('page', def.path, args, def);
+    this.insert(entry, index);
+    this.log(`GOING TO ROUTE ${def.path}`);
+    if (def.binding) this.container.withOwner(entry, () => def.binding!().dependencies());
+    return entry;
+  }
+
+  private insert(entry: RouteEntry, index: number): void {
+    const next = [...this.stack.value];
+    next.splice(index, 0, entry);
+    this.stack.value = next;
+  }
+
+  private removeEntry(entry: RouteEntry): void {
+    if (entry.removed) return;
+    this.stack.value = this.stack.value.filter((e) => e !== entry);
+    this.log(`CLOSE ${entry.kind === 'page' ? 'TO ROUTE ' + entry.name : entry.kind.toUpperCase() + ' ' + entry.id}`);
+    this.container.releaseOwnedBy(entry);
+    entry._settle();
+  }
+}

@@ -1,0 +1,50 @@
+import type { Component } from 'vue';
+
+/** What registers a page's controller when its route is entered. */
+export interface Binding {
+  dependencies(): void;
+}
+
+/** One row of the route table. */
+export interface RouteDefinition {
+  path: string;
+  /** The page, or a loader of it (pages load with their route to keep start-up small). */
+  page: Component | (() => Promise<Component | { default: Component }>);
+  binding?: () => Binding;
+}
+
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+
+let nextId = 1;
+
+/** One open route on the stack: a page, a dialog or a bottom sheet. */
+export class RouteEntry {
+  readonly id = nextId++;
+  /** Instances the container created while this route owned the context, in creation order. */
+  readonly owned: Array<abstract new (...args: never[]) => unknown> = [];
+  result: unknown = undefined;
+  removed = false;
+  private resolveClosed!: (value: unknown) => void;
+  readonly closed: Promise<unknown> = new Promise((resolve) => {
+    this.resolveClosed = resolve;
+  });
+
+  constructor(
+    readonly kind: EntryKind,
+    readonly name: string,
+    readonly arguments_: unknown,
+    readonly definition: RouteDefinition | null,
+    /** For dialogs and sheets: the component and its props. */
+    readonly overlay: { component: Component; props: Record<string, unknown>; dismissible: boolean; barrierDismissible: boolean } | null = null,
+  ) {}
+
+  get args(): unknown {
+    return this.arguments_;
+  }
+
+  /** @internal */
+  _settle(): void {
+    this.removed = true;
+    this.resolveClosed(this.result);
+  }
+}

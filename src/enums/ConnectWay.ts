@@ -1,0 +1,4 @@
+/** The link the device-function pages use. */
+export enum ConnectWay {
+  ble = 'ble',
+}
