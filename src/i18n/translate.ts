@@ -1,0 +1,96 @@
+import { ref, shallowRef } from 'vue';
+import type { TranslationTable } from './TranslationTable';
+import en_US from './tables/en_US';
+
+/** Table names in table order; four of them are spelled with a lower-case country. */
+export const TABLE_NAMES = ['en_US', 'zh_CN', 'ar_AE', 'es_Es', 'ja_Jp', 'ko_Kr', 'pt_PT', 'ru_Ru'] as const;
+export type TableName = (typeof TABLE_NAMES)[number];
+
+export interface AppLocale {
+  readonly language: string;
+  readonly country: string;
+}
+
+const FALLBACK: TableName = 'en_US';
+const RTL_LANGUAGES = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
+/** Deprecated language codes and their current forms. */
+const CANONICAL: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+
+const loaders = import.meta.glob<{ default: TranslationTable }>('./tables/*.ts');
+
+/** Tables loaded so far (English always). */
+const tables = shallowRef<Partial<Record<TableName, TranslationTable>>>({ en_US });
+
+/** The current locale; null until start-up sets the device's. */
+export const currentLocale = ref<AppLocale | null>(null);
+
+function canonicalLanguage(language: string): string {
+  const lower = language.toLowerCase();
+  return CANONICAL[lower] ?? lower;
+}
+
+function tableLanguage(name: string): string {
+  return canonicalLanguage(name.split('_')[0]);
+}
+
+/** Parses "ll_CC", "ll-CC" or "ll". */
+export function parseLocale(code: string): AppLocale {
+  const [language = '', country = ''] = code.split(/[_-]/);
+  return { language, country };
+}
+
+/** The tables that can answer for a locale: its own name and every table of its language. */
+function tablesFor(locale: AppLocale): TableName[] {
+  const lang = canonicalLanguage(locale.language);
+  return TABLE_NAMES.filter((name) => tableLanguage(name) === lang);
+}
+
+/** Loads the tables a locale can reach. */
+export async function loadTablesFor(locale: AppLocale): Promise<void> {
+  const missing = tablesFor(locale).filter((name) => !tables.value[name]);
+  if (!missing.length) return;
+  const loaded = await Promise.all(missing.map(async (name) => [name, (await loaders[`./tables/${name}.ts`]()).default] as const));
+  tables.value = { ...tables.value, ...Object.fromEntries(loaded) };
+}
+
+/** The text of `key` in the current language, falling back to English, then to the key itself. */
+export function translate(key: string): string {
+  const locale = currentLocale.value;
+  if (!locale) return key;
+  const all = tables.value;
+  const lang = canonicalLanguage(locale.language);
+  const exact = TABLE_NAMES.find((name) => tableLanguage(name) === lang && name.split('_')[1] === locale.country);
+  const direct = exact ? all[exact] : undefined;
+  if (direct && Object.hasOwn(direct, key)) return direct[key as keyof TranslationTable];
+  for (const name of TABLE_NAMES) {
+    if (tableLanguage(name) !== lang) continue;
+    const table = all[name];
+    if (table && Object.hasOwn(table, key)) return table[key as keyof TranslationTable];
+  }
+  const fallback = all[FALLBACK];
+  if (fallback && Object.hasOwn(fallback, key)) return fallback[key as keyof TranslationTable];
+  return key;
+}
+
+/** Short alias used by pages. */
+export const tr = translate;
+
+export function isRtl(locale: AppLocale | null = currentLocale.value): boolean {
+  return !!locale && RTL_LANGUAGES.has(canonicalLanguage(locale.language));
+}
+
+/** Bumped on every language change so views that cache texts can rebuild. */
+export const languageVersion = ref(0);
+
+/** Makes `code` ("es_ES") the current language, after its tables have loaded. */
+export async function applyLocaleCode(code: string): Promise<void> {
+  const locale = parseLocale(code);
+  await loadTablesFor(locale);
+  currentLocale.value = locale;
+  languageVersion.value++;
+}
+
+/** The language code the cloud's "lang" header carries. */
+export function currentLanguageCode(): string {
+  return currentLocale.value?.language ?? 'en';
+}
