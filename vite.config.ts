@@ -8,5 +8,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rtlcss()] } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  optimizeDeps: {
+    include: ['vue', 'vant', 'axios', 'dayjs', 'dompurify', 'lossless-json', '@capacitor/core', '@capacitor/preferences', '@capacitor/toast', '@capacitor/clipboard', '@capacitor/app', '@capacitor/status-bar', '@capacitor/screen-orientation'],
+  },
   build: { target: 'es2022', sourcemap: false },
 });

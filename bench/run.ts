@@ -1,0 +1,90 @@
+// `npm run bench`: start-up cost of the built app. Reports the gzipped JavaScript loaded at start and
+// the time from navigation to the splash's first paint in headless Chromium with the CPU throttled 4x.
+import { spawnSync } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import { readFileSync, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+const DIST = join(import.meta.dirname, '..', 'dist');
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json' };
+
+function build(): void {
+  const res = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (res.status !== 0) throw new Error('build failed');
+}
+
+/** The entry script and the chunks it preloads: what the browser fetches before the splash. */
+function startJs(): { files: string[]; gzip: number; raw: number } {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  let gzip = 0;
+  let raw = 0;
+  for (const f of files) {
+    const buf = readFileSync(join(DIST, f));
+    raw += buf.length;
+    gzip += gzipSync(buf, { level: 9 }).length;
+  }
+  return { files, gzip, raw };
+}
+
+function serve(): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
+    let file = join(DIST, path);
+    if (!file.startsWith(DIST) || !existsSync(file) || statSync(file).isDirectory()) file = join(DIST, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
+    const addr = server.address();
+    resolve({ server, url: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/` });
+  }));
+}
+
+async function splashPaintTimes(url: string): Promise<number[]> {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.addInitScript(() => {
+        const w = window as unknown as { __splashPaint?: number };
+        const seen = () => {
+          if (w.__splashPaint !== undefined || !document.querySelector('[data-testid="splash-page"]')) return false;
+          requestAnimationFrame(() => requestAnimationFrame(() => (w.__splashPaint ??= performance.now())));
+          return true;
+        };
+        new MutationObserver((_, obs) => seen() && obs.disconnect()).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(url);
+      const t = await page.waitForFunction(() => (window as unknown as { __splashPaint?: number }).__splashPaint, undefined, { timeout: 30_000 });
+      times.push(Number(await t.jsonValue()));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return times;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+build();
+const js = startJs();
+const { server, url } = await serve();
+try {
+  const times = await splashPaintTimes(url);
+  console.log(`start JavaScript: ${js.files.length} file(s), ${(js.gzip / 1024).toFixed(1)} KiB gzipped (${(js.raw / 1024).toFixed(1)} KiB raw)`);
+  console.log(`splash first paint, CPU 4x slower, ${RUNS} runs: median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`);
+} finally {
+  server.close();
+}

@@ -1,0 +1,18 @@
+import { container, nav } from '@/core';
+import { DialogUtil } from '@/util/dialog/DialogUtil';
+import { toast_util } from '@/util/toast_util';
+import { applyLanguageIndex } from '@/i18n/language';
+import { SpUtil } from '@/util/sp_util';
+
+/** Development builds only: handles for the browser tests to drive the app. */
+export function installDevHooks(extra: Record<string, unknown> = {}): void {
+  (window as unknown as { __kestrova: Record<string, unknown> }).__kestrova = {
+    container,
+    nav,
+    DialogUtil,
+    toast_util,
+    applyLanguageIndex,
+    SpUtil,
+    ...extra,
+  };
+}

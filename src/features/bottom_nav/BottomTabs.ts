@@ -1,0 +1,18 @@
+import type { Component } from 'vue';
+import type { Controller, Type } from '@/core';
+
+/** One tab of the bottom navigation: its label, icons, page and the controller it keeps alive. */
+export interface BottomTab {
+  labelKey: string;
+  icon: string;
+  selectedIcon: string;
+  page?: () => Promise<Component | { default: Component }>;
+  controller?: { type: Type<Controller>; create: () => Controller };
+}
+
+/** Monitor, alarm, my. Pages and controllers join as their screens are built. */
+export const BOTTOM_TABS: readonly BottomTab[] = [
+  { labelKey: 'monitor', icon: 'watch', selectedIcon: 's_watch' },
+  { labelKey: 'alarm', icon: 'alarm', selectedIcon: 's_alarm' },
+  { labelKey: 'my', icon: 'my', selectedIcon: 's_my' },
+];

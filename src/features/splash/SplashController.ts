@@ -1,0 +1,61 @@
+import { appState, Constants } from '@/constant/Constants';
+import { Controller, nav } from '@/core';
+import { applyLanguageIndex } from '@/i18n/language';
+import { LoginUserDataUserinfo } from '@/cloud/model/LoginUserEntity';
+import { DioService } from '@/cloud/http/DioService';
+import { DialogUtil } from '@/util/dialog/DialogUtil';
+import { SpUtil } from '@/util/sp_util';
+import { toast_util } from '@/util/toast_util';
+
+const AUTO_LOGIN_DELAY_MS = 1500;
+const ONE_DAY_MS = 86_400_000;
+
+/** Restores the stored user and language, then sends the app to sign-in or, signed in, to the root. */
+export class SplashController extends Controller {
+  override onInit(): void {
+    appState.alsoRequestLocation = true;
+  }
+
+  /** After the splash's first frame. */
+  override onReady(): void {
+    void this.initData();
+  }
+
+  async initData(): Promise<void> {
+    const stored = SpUtil.getObject('loginUserInfo');
+    if (stored) Constants.loginUserDataUserinfo = LoginUserDataUserinfo.fromJson(stored);
+    const user = Constants.loginUserDataUserinfo;
+    const now = Date.now();
+    let expiry = now;
+    await applyLanguageIndex(SpUtil.getInt('longCodeIndex'));
+    if (this.isClosed) return;
+    if (user.expiretime !== 0) expiry = user.expiretime * 1000;
+    if (!user.isAutoLogin) {
+      void nav.offNamed('/login', { target: this.route });
+      return;
+    }
+    setTimeout(() => {
+      if (this.isClosed) return;
+      if (expiry - ONE_DAY_MS > now && user.token !== '') void nav.offAllNamed('/', { arguments: false });
+      else void this.login();
+    }, AUTO_LOGIN_DELAY_MS);
+  }
+
+  async login(): Promise<void> {
+    const stored = Constants.loginUserDataUserinfo;
+    const loading = DialogUtil.loadingDialog();
+    const entity = await DioService.login({ account: stored.mobile.trim(), password: stored.password.trim() });
+    const user = entity?.code === 1 ? entity.data?.userinfo : undefined;
+    if (user) {
+      user.password = stored.password.trim();
+      user.isAutoLogin = true;
+      void SpUtil.putObject('loginUserInfo', user);
+      Constants.loginUserDataUserinfo = user;
+      void nav.offAllNamed('/', { arguments: false });
+      return;
+    }
+    toast_util.error(entity?.msg ?? '');
+    loading.close();
+    if (!this.isClosed) void nav.offNamed('/login', { target: this.route });
+  }
+}

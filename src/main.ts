@@ -1,0 +1,45 @@
+import { createApp } from 'vue';
+import 'vant/lib/index.css';
+import App from './App.vue';
+import { container, nav } from '@/core';
+import { bindPlatform } from '@/platform/bindPlatform';
+import { systemUi } from '@/platform/ports/SystemUi';
+import { LoginController } from '@/features/login/LoginController';
+import { SpUtil } from '@/util/sp_util';
+import { LogUtil } from '@/util/LogUtil';
+import { Logger } from '@/util/Logger';
+import { applyLocaleCode, currentLocale } from '@/i18n/translate';
+import { applyVantLocale } from '@/i18n/vantLocale';
+import { applyCssScale } from '@/util/screen';
+import { RouteConfig } from '@/router/RouteConfig';
+
+async function main(): Promise<void> {
+  bindPlatform();
+  const ui = systemUi.get();
+  ui.lockPortrait().catch(() => LogUtil.logg('portrait lock not available', { level: 'info' }));
+  await ui.setTransparentStatusBar().catch(() => LogUtil.logg('status bar not styled', { level: 'info' }));
+
+  container.put(LoginController, new LoginController());
+
+  await SpUtil.getInstance();
+
+  container.log = (text) => Logger.write(text);
+  nav.log = (text) => Logger.write(text);
+  nav.onExit = () => ui.exitApp();
+  ui.onBackButton(() => nav.systemBack());
+
+  // The device's language until the splash applies the stored one.
+  await applyLocaleCode(ui.deviceLocale());
+  await applyVantLocale(currentLocale.value);
+
+  applyCssScale();
+  window.addEventListener('resize', () => applyCssScale());
+
+  if (import.meta.env.DEV) (await import('./devHooks')).installDevHooks();
+
+  nav.setRoutes(RouteConfig.pages);
+  createApp(App).mount('#app');
+  void nav.toNamed('/splashPage');
+}
+
+void main();

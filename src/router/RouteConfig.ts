@@ -1,0 +1,16 @@
+import type { RouteDefinition } from '@/core';
+import { BootomNvBinding } from '@/features/bottom_nav/BootomNvBinding';
+import { LoginBinding } from '@/features/login/LoginBinding';
+import { SplashBinding } from '@/features/splash/SplashBinding';
+
+/**
+ * Every screen of the app, by path. Pages load with their route so start-up stays small; the
+ * splash is the first page and comes with the start bundle.
+ */
+export const RouteConfig = {
+  pages: [
+    { path: '/', page: () => import('@/features/bottom_nav/BootomNvPage.vue'), binding: () => new BootomNvBinding() },
+    { path: '/login', page: () => import('@/features/login/LoginPage.vue'), binding: () => new LoginBinding() },
+    { path: '/splashPage', page: () => import('@/features/splash/SplashPage.vue'), binding: () => new SplashBinding() },
+  ] satisfies RouteDefinition[] as RouteDefinition[],
+};
