@@ -1,4 +1,5 @@
 import { ConnectWay } from '@/enums/ConnectWay';
+import { LoginUserDataUserinfo } from '@/cloud/model/LoginUserEntity';
 
 /** Process-wide values. */
 export class Constants {
@@ -8,6 +9,8 @@ export class Constants {
   /** The keep-alive frame before its CRC. */
   static readonly repeatedInstructions: readonly number[] = [1, 3, 146, 238, 0, 1, 1];
   static batteryId = -1;
+  /** The signed-in user; its token goes into every cloud request. Empty when nobody is signed in. */
+  static loginUserDataUserinfo: LoginUserDataUserinfo = new LoginUserDataUserinfo();
 }
 
 /** Unnamed process-wide values. */

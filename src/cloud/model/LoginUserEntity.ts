@@ -1,0 +1,29 @@
+import { defineEntity } from '@/cloud/json/defineEntity';
+import { field } from '@/cloud/json/EntityField';
+
+/** The signed-in user; also kept as "loginUserInfo" (password and token go to the secure store). */
+export class LoginUserDataUserinfo extends defineEntity('LoginUserDataUserinfo', [
+  field.integer('id'),
+  field.text('username'),
+  field.text('nickname'),
+  field.text('mobile'),
+  field.text('password'),
+  field.boolean('isAutoLogin'),
+  field.text('avatar'),
+  field.integer('score'),
+  field.text('token'),
+  field.integer('user_id'),
+  field.integer('createtime'),
+  field.integer('expiretime'),
+  field.integer('expires_in'),
+]) {}
+
+export class LoginUserData extends defineEntity('LoginUserData', [field.record('userinfo', LoginUserDataUserinfo)]) {}
+
+/** The sign-in reply. */
+export class LoginUserEntity extends defineEntity('LoginUserEntity', [
+  field.integer('code'),
+  field.text('msg'),
+  field.text('time'),
+  field.record('data', LoginUserData),
+]) {}
