@@ -1,11 +1,74 @@
 import type { RecordTarget } from './ConvertTarget';
 import type { JsonInput } from './JsonValue';
+import { AlarmRecordData, AlarmRecordDataData, AlarmRecordEntity } from '@/cloud/model/AlarmRecordEntity';
+import { BaseEntity } from '@/cloud/model/BaseEntity';
+import { CurrentGraphData, CurrentGraphEntity } from '@/cloud/model/CurrentGraphEntity';
+import {
+  DigitizerDetailData,
+  DigitizerDetailDataDigitizer,
+  DigitizerDetailDataEquipment,
+  DigitizerDetailEntity,
+} from '@/cloud/model/DigitizerDetailEntity';
+import { DigitizerData, DigitizerDataDigitizerList, DigitizerEntity } from '@/cloud/model/DigitizerEntity';
+import { EquipmentData, EquipmentDataEquipmentList, EquipmentEntity } from '@/cloud/model/EquipmentEntity';
+import { EquipmentImportNewData, EquipmentImportNewEntity } from '@/cloud/model/EquipmentImportNewEntity';
+import { EquipmentTypeData, EquipmentTypeEntity } from '@/cloud/model/EquipmentTypeEntity';
+import { HighLowVoltageData, HighLowVoltageDataData, HighLowVoltageEntity } from '@/cloud/model/HighLowVoltageEntity';
+import { LogWarnData, LogWarnDataData, LogWarnEntity } from '@/cloud/model/LogWarnEntity';
 import { LoginUserData, LoginUserDataUserinfo, LoginUserEntity } from '@/cloud/model/LoginUserEntity';
+import { NationData, NationEntity } from '@/cloud/model/NationEntity';
+import {
+  OfflineDataCollectorCustomDevice,
+  OfflineDataCollectorCustomDeviceDeviceList,
+  OfflineDataCollectorEntity,
+} from '@/cloud/model/OfflineDataCollectorEntity';
+import { PowerLoadLogData, PowerLoadLogEntity } from '@/cloud/model/PowerLoadLogEntity';
+import { WorkHistoryData, WorkHistoryDataData, WorkHistoryEntity } from '@/cloud/model/WorkHistoryEntity';
 
 export type RecordReader = (json: JsonInput) => unknown;
 
 /** The registered record classes, in registry order. */
-const REGISTERED: readonly RecordTarget<object>[] = [LoginUserEntity, LoginUserData, LoginUserDataUserinfo];
+const REGISTERED: readonly RecordTarget<object>[] = [
+  AlarmRecordEntity,
+  AlarmRecordData,
+  AlarmRecordDataData,
+  BaseEntity,
+  CurrentGraphEntity,
+  CurrentGraphData,
+  DigitizerDetailEntity,
+  DigitizerDetailData,
+  DigitizerDetailDataDigitizer,
+  DigitizerDetailDataEquipment,
+  DigitizerEntity,
+  DigitizerData,
+  DigitizerDataDigitizerList,
+  EquipmentEntity,
+  EquipmentData,
+  EquipmentDataEquipmentList,
+  EquipmentImportNewEntity,
+  EquipmentImportNewData,
+  EquipmentTypeEntity,
+  EquipmentTypeData,
+  HighLowVoltageEntity,
+  HighLowVoltageData,
+  HighLowVoltageDataData,
+  LogWarnEntity,
+  LogWarnData,
+  LogWarnDataData,
+  LoginUserEntity,
+  LoginUserData,
+  LoginUserDataUserinfo,
+  NationEntity,
+  NationData,
+  OfflineDataCollectorEntity,
+  OfflineDataCollectorCustomDevice,
+  OfflineDataCollectorCustomDeviceDeviceList,
+  PowerLoadLogEntity,
+  PowerLoadLogData,
+  WorkHistoryEntity,
+  WorkHistoryData,
+  WorkHistoryDataData,
+];
 
 /** The registry: record class name → that class's reader. Filled once by its constructor. */
 export class JsonConvertClassCollection {

@@ -1,5 +1,6 @@
 import { defineEntity } from '@/cloud/json/defineEntity';
 import { field } from '@/cloud/json/EntityField';
+import { envelopeFields } from './envelopeFields';
 
 /** The signed-in user; also kept as "loginUserInfo" (password and token go to the secure store). */
 export class LoginUserDataUserinfo extends defineEntity('LoginUserDataUserinfo', [
@@ -21,9 +22,4 @@ export class LoginUserDataUserinfo extends defineEntity('LoginUserDataUserinfo',
 export class LoginUserData extends defineEntity('LoginUserData', [field.record('userinfo', LoginUserDataUserinfo)]) {}
 
 /** The sign-in reply. */
-export class LoginUserEntity extends defineEntity('LoginUserEntity', [
-  field.integer('code'),
-  field.text('msg'),
-  field.text('time'),
-  field.record('data', LoginUserData),
-]) {}
+export class LoginUserEntity extends defineEntity('LoginUserEntity', [...envelopeFields, field.record('data', LoginUserData)]) {}
