@@ -1,0 +1,35 @@
+import { bean } from '@/cloud/json/BeanField';
+import { defineBean } from '@/cloud/json/defineBean';
+
+/** A realtime reading, checked; only the probe temperatures are kept, padded to six. */
+export class RealtimeBean extends defineBean('RealtimeBean', { key: 'info', required: true }, [
+  bean.text('time', { keep: false }),
+  bean.text('soc', { keep: false }),
+  bean.text('soh', { keep: false }),
+  bean.text('remaining', { keep: false }),
+  bean.integer('discharge_type', { keep: false }),
+  bean.text('total_voltage', { keep: false }),
+  bean.text('total_current', { keep: false }),
+  bean.text('power', { keep: false }),
+  bean.text('max_voltage', { keep: false }),
+  bean.text('min_voltage', { keep: false }),
+  bean.text('pressure_difference', { keep: false }),
+  bean.text('max_voltage_num', { keep: false }),
+  bean.text('min_voltage_num', { keep: false }),
+  bean.text('voltage_total', { keep: false }),
+  bean.text('ambient_temperature', { keep: false }),
+  bean.text('mos_temperature', { keep: false }),
+  bean.text('max_temperature_probe', { keep: false }),
+  bean.text('min_temperature_probe', { keep: false }),
+  bean.paddedList('temperature_probe_list', 6, '0'),
+  bean.integer('charge_mos', { keep: false }),
+  bean.integer('discharge_mos', { keep: false }),
+  bean.integer('precharge_mos', { keep: false }),
+  bean.integer('preamplifier_mos', { keep: false }),
+  bean.integer('current_limit_mos', { keep: false }),
+  bean.text('cycle_num', { keep: false }),
+  bean.text('address', { keep: false }),
+  bean.text('location', { keep: false }),
+  bean.list('error_msg', { keep: false }),
+  bean.integer('error_level', { keep: false }),
+]) {}
