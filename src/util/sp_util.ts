@@ -1,4 +1,4 @@
-import { parse, stringify } from 'lossless-json';
+import { parseJson, stringifyJson } from '@/cloud/json/parseJson';
 import { keyValueStore, type KeyValueStore } from '@/platform/ports/KeyValueStore';
 import { secureStore, type SecureStore } from '@/platform/ports/SecureStore';
 import { LogUtil } from './LogUtil';
@@ -38,7 +38,7 @@ function decode(text: string): unknown {
 function parseMap(text: string): JsonMap | null {
   if (!text) return null;
   try {
-    const value = parse(text);
+    const value = parseJson(text);
     return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : null;
   } catch {
     LogUtil.logg('stored text is no JSON object', { level: 'warning' });
@@ -117,7 +117,7 @@ export class SpUtil {
       await s.secure.set(TOKEN_ENTRY, token);
       s.secrets.set(TOKEN_ENTRY, token);
     }
-    const cleaned = stringify({ ...map, password: '', token: '' }) ?? '';
+    const cleaned = stringifyJson({ ...map, password: '', token: '' });
     s.values.set(LOGIN_USER_INFO, cleaned);
     await s.kv.set(LOGIN_USER_INFO, JSON.stringify(cleaned));
     LogUtil.logg('moved stored credentials to the secure store', { level: 'info' });
@@ -171,11 +171,11 @@ export class SpUtil {
     const s = store;
     if (!s) return undefined;
     const map = record.toJson();
-    if (key !== LOGIN_USER_INFO) return SpUtil.write(key, stringify(map) ?? '');
+    if (key !== LOGIN_USER_INFO) return SpUtil.write(key, stringifyJson(map));
     const password = credential(map, 'password');
     const token = credential(map, 'token');
     const secretWrites = [SpUtil.putSecret(s, PASSWORD_ENTRY, password), SpUtil.putSecret(s, TOKEN_ENTRY, token)];
-    const written = SpUtil.write(key, stringify({ ...map, password: '', token: '' }) ?? '');
+    const written = SpUtil.write(key, stringifyJson({ ...map, password: '', token: '' }));
     return Promise.all([written, ...secretWrites]).then((flags) => flags.every(Boolean));
   }
 
@@ -203,7 +203,7 @@ export class SpUtil {
   static putObjectList(key: string, records: readonly JsonWritable[]): Promise<boolean> | undefined {
     return SpUtil.write(
       key,
-      records.map((r) => stringify(r.toJson()) ?? ''),
+      records.map((r) => stringifyJson(r.toJson())),
     );
   }
 
