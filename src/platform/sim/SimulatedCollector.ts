@@ -1,0 +1,200 @@
+import type { BleCharacteristicInfo, BleServiceInfo } from '../ports/BleCentral';
+
+/** How one connect attempt to a simulated collector goes. */
+export interface SimulatedConnectStep {
+  /** When the attempt completes, counted from the connect call. */
+  delayMs: number;
+  /** `connect`: the link comes up; `fail`: the attempt is refused; `hang`: nothing ever happens. */
+  outcome: 'connect' | 'fail' | 'hang';
+  /** Completes at `delayMs` even when that is past the caller's time-out (a platform that overruns it). */
+  ignoresTimeout?: boolean;
+}
+
+export interface SimulatedCollectorOptions {
+  remoteId: string;
+  advertisedName: string;
+  platformName?: string;
+  /** The collector offers no service "fee7". */
+  missingService?: boolean;
+  /** The service "fee7" lacks this characteristic. */
+  missingCharacteristic?: 'fec8' | 'fed4' | null;
+  /** How long a plain connect takes. Default 200 ms. */
+  connectDelayMs?: number;
+  /** Scripted connect attempts, used in order before plain ones. */
+  connectPlan?: SimulatedConnectStep[];
+  /** The largest ATT MTU the collector accepts. Default 247. */
+  maxMtu?: number;
+  /** Period of the status frames once data notifications are on; 0: none. Default 5000 ms. */
+  frameIntervalMs?: number;
+  /** Gap between the notifications of one frame. Default 10 ms. */
+  chunkGapMs?: number;
+  /** The status frame to send. */
+  statusFrame?: () => number[];
+  /** The Wi-Fi module: a reply text for an AT command text, or null for no reply. */
+  answerAt?: (command: string) => string | null;
+  /** Delay of an AT reply. Default 30 ms. */
+  atReplyDelayMs?: number;
+}
+
+export const SIM_SERVICE = 'fee7';
+export const SIM_DATA = 'fec8';
+export const SIM_COMMAND = 'fed4';
+
+/** The ATT MTU before any exchange. */
+const DEFAULT_MTU = 23;
+
+/**
+ * A data collector on the simulated air: its GATT table, its connection, the status frames it
+ * notifies on "fec8" and the Wi-Fi module answering AT commands on "fed4".
+ */
+export class SimulatedCollector {
+  readonly remoteId: string;
+  readonly advertisedName: string;
+  readonly platformName: string;
+  missingService: boolean;
+  missingCharacteristic: 'fec8' | 'fed4' | null;
+  connectDelayMs: number;
+  readonly connectPlan: SimulatedConnectStep[];
+  maxMtu: number;
+  frameIntervalMs: number;
+  chunkGapMs: number;
+  atReplyDelayMs: number;
+  statusFrame: () => number[];
+  answerAt: (command: string) => string | null;
+
+  connected = false;
+  mtu = DEFAULT_MTU;
+  /** Every value written to "fed4", in order. */
+  readonly writes: number[][] = [];
+  /** Every notification sent, in order. */
+  readonly notified: Array<{ characteristic: string; value: number[] }> = [];
+  readonly notifying = new Set<string>();
+  connectCalls = 0;
+
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private frameTimer: ReturnType<typeof setInterval> | null = null;
+  /** Set by the central: delivers one notification to the app. */
+  deliver: (characteristic: string, value: number[]) => void = () => {};
+  /** Set by the central: the collector ended the link. */
+  onDropped: () => void = () => {};
+
+  constructor(options: SimulatedCollectorOptions) {
+    this.remoteId = options.remoteId;
+    this.advertisedName = options.advertisedName;
+    this.platformName = options.platformName ?? '';
+    this.missingService = options.missingService ?? false;
+    this.missingCharacteristic = options.missingCharacteristic ?? null;
+    this.connectDelayMs = options.connectDelayMs ?? 200;
+    this.connectPlan = [...(options.connectPlan ?? [])];
+    this.maxMtu = options.maxMtu ?? 247;
+    this.frameIntervalMs = options.frameIntervalMs ?? 5000;
+    this.chunkGapMs = options.chunkGapMs ?? 10;
+    this.atReplyDelayMs = options.atReplyDelayMs ?? 30;
+    this.statusFrame = options.statusFrame ?? (() => []);
+    this.answerAt = options.answerAt ?? (() => null);
+  }
+
+  /** The next connect attempt. */
+  nextConnectStep(): SimulatedConnectStep {
+    this.connectCalls++;
+    return this.connectPlan.shift() ?? { delayMs: this.connectDelayMs, outcome: 'connect' };
+  }
+
+  services(): BleServiceInfo[] {
+    if (this.missingService) return [{ uuid: '180a', characteristics: [{ uuid: '2a29', notify: false, writeWithoutResponse: false }] }];
+    const characteristics: BleCharacteristicInfo[] = [];
+    if (this.missingCharacteristic !== SIM_DATA) characteristics.push({ uuid: SIM_DATA, notify: true, writeWithoutResponse: false });
+    if (this.missingCharacteristic !== SIM_COMMAND) characteristics.push({ uuid: SIM_COMMAND, notify: true, writeWithoutResponse: true });
+    return [
+      { uuid: '1800', characteristics: [{ uuid: '2a00', notify: false, writeWithoutResponse: false }] },
+      { uuid: SIM_SERVICE, characteristics },
+    ];
+  }
+
+  hasCharacteristic(service: string, characteristic: string): boolean {
+    return this.services().some((s) => s.uuid === service && s.characteristics.some((c) => c.uuid === characteristic));
+  }
+
+  linkUp(): void {
+    this.connected = true;
+    this.mtu = DEFAULT_MTU;
+  }
+
+  /** The link ends, from either side. */
+  linkDown(): void {
+    this.connected = false;
+    this.notifying.clear();
+    this.stopFrames();
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+
+  /** The collector drops the link (out of range, powered off). */
+  drop(): void {
+    if (!this.connected) return;
+    this.linkDown();
+    this.onDropped();
+  }
+
+  enableNotifications(characteristic: string): void {
+    this.notifying.add(characteristic);
+    if (characteristic === SIM_DATA) this.startFrames();
+  }
+
+  /** A write without response on "fed4". */
+  write(value: readonly number[]): void {
+    this.writes.push([...value]);
+    const text = String.fromCharCode(...value);
+    if (!text.startsWith('AT')) return;
+    const reply = this.answerAt(text);
+    if (reply === null) return;
+    const bytes = [...reply].map((ch) => ch.charCodeAt(0) & 0xff);
+    this.later(this.atReplyDelayMs, () => this.notify(SIM_COMMAND, bytes));
+  }
+
+  /** Sends one status frame now. */
+  sendStatusFrame(frame: number[] = this.statusFrame()): void {
+    this.notify(SIM_DATA, frame);
+  }
+
+  /** Notifies a value, split into notifications of MTU - 3 bytes sent `chunkGapMs` apart. */
+  notify(characteristic: string, value: readonly number[]): void {
+    if (!this.connected || !this.notifying.has(characteristic)) return;
+    const size = Math.max(1, this.mtu - 3);
+    const chunks: number[][] = [];
+    for (let at = 0; at < value.length; at += size) chunks.push(value.slice(at, at + size));
+    chunks.forEach((chunk, i) => {
+      const send = (): void => {
+        if (!this.connected || !this.notifying.has(characteristic)) return;
+        this.notified.push({ characteristic, value: chunk });
+        this.deliver(characteristic, [...chunk]);
+      };
+      if (i === 0) send();
+      else this.later(i * this.chunkGapMs, send);
+    });
+  }
+
+  /** Text of every AT command written so far. */
+  get atCommands(): string[] {
+    return this.writes.map((w) => String.fromCharCode(...w)).filter((t) => t.startsWith('AT'));
+  }
+
+  private startFrames(): void {
+    this.stopFrames();
+    if (this.frameIntervalMs <= 0) return;
+    this.frameTimer = setInterval(() => this.sendStatusFrame(), this.frameIntervalMs);
+  }
+
+  private stopFrames(): void {
+    if (this.frameTimer) clearInterval(this.frameTimer);
+    this.frameTimer = null;
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+}
