@@ -4,7 +4,8 @@ import type { JsonValue } from './JsonValue';
 export interface BeanTarget<T> {
   new (): T;
   readonly beanName: string;
-  fromMap(json: unknown): T | undefined;
+  /** Typed as unknown so that `T` is inferred from the constructor alone. */
+  fromMap(json: unknown): unknown;
 }
 
 interface Common<K extends string> {

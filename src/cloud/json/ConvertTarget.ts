@@ -15,7 +15,8 @@ export interface ScalarTarget<T> {
 export interface RecordTarget<T> {
   new (): T;
   readonly recordName: string;
-  fromJson(json: JsonInput): T;
+  /** Typed as unknown so that `T` is inferred from the constructor alone. */
+  fromJson(json: JsonInput): unknown;
 }
 
 export type ConvertTarget<T> = ScalarTarget<T> | RecordTarget<T>;
