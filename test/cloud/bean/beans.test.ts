@@ -27,7 +27,7 @@ import { UserBean } from '@/cloud/bean/UserBean';
 import { VoltageSetBean } from '@/cloud/bean/VoltageSetBean';
 import { ConversionError } from '@/cloud/json/ConversionError';
 import { parseJson, stringifyJson } from '@/cloud/json/parseJson';
-import { jsonValues, shapedLike } from '../support/jsonArbitraries';
+import { jsonValues, shapedLike } from '../json/support/jsonArbitraries';
 
 const read = <T>(type: Parameters<typeof EntityFactory.generateOBJ<T>>[0], text: string) => EntityFactory.generateOBJ(type, parseJson(text));
 

@@ -6,7 +6,7 @@ import { LoginUserDataUserinfo, LoginUserEntity } from '@/cloud/model/LoginUserE
 import { NationData } from '@/cloud/model/NationEntity';
 import { defineEntity } from '@/cloud/json/defineEntity';
 import { field } from '@/cloud/json/EntityField';
-import { captureDebugLines } from '../support/debugLines';
+import { captureDebugLines } from './support/debugLines';
 
 const debug = captureDebugLines();
 

@@ -4,7 +4,7 @@ import { field } from '@/cloud/json/EntityField';
 import { jsonConvert } from '@/cloud/json/JsonConvert';
 import { JsonReadError } from '@/cloud/json/JsonReadError';
 import { parseJson, stringifyJson } from '@/cloud/json/parseJson';
-import { captureDebugLines } from '../support/debugLines';
+import { captureDebugLines } from './support/debugLines';
 
 const debug = captureDebugLines();
 

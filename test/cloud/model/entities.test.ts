@@ -17,7 +17,7 @@ import { NationData, NationEntity } from '@/cloud/model/NationEntity';
 import { OfflineDataCollectorCustomDevice, OfflineDataCollectorCustomDeviceDeviceList } from '@/cloud/model/OfflineDataCollectorEntity';
 import { PowerLoadLogEntity } from '@/cloud/model/PowerLoadLogEntity';
 import { WorkHistoryDataData, WorkHistoryEntity } from '@/cloud/model/WorkHistoryEntity';
-import { captureDebugLines } from '../support/debugLines';
+import { captureDebugLines } from '../json/support/debugLines';
 
 const debug = captureDebugLines();
 

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { JsonConvert } from '@/cloud/json/JsonConvert';
 import { JsonDebugConsole } from '@/cloud/json/JsonDebugConsole';
 import { parseJson, stringifyJson } from '@/cloud/json/parseJson';
-import { registeredEntities } from '../support/entities';
-import { jsonValues, shapedLike } from '../support/jsonArbitraries';
+import { registeredEntities } from '../json/support/entities';
+import { jsonValues, shapedLike } from '../json/support/jsonArbitraries';
 
 /** Decoded the way a reply is: through the JSON text. */
 const decoded = (v: unknown) => parseJson(stringifyJson(v));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { JsonConvertClassCollection } from '@/cloud/json/JsonConvertClassCollection';
 import { jsonConvert } from '@/cloud/json/JsonConvert';
 import type { EntityField } from '@/cloud/json/EntityField';
-import { registeredEntities } from '../support/entities';
+import { registeredEntities } from '../json/support/entities';
 
 const NAMES = [
   'AlarmRecordEntity', 'AlarmRecordData', 'AlarmRecordDataData', 'BaseEntity', 'CurrentGraphEntity', 'CurrentGraphData',
