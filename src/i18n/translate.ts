@@ -83,9 +83,14 @@ export function isRtl(locale: AppLocale | null = currentLocale.value): boolean {
 export const languageVersion = ref(0);
 
 /** Makes `code` ("es_ES") the current language, after its tables have loaded. */
+let applySeq = 0;
+
 export async function applyLocaleCode(code: string): Promise<void> {
   const locale = parseLocale(code);
+  const seq = ++applySeq;
   await loadTablesFor(locale);
+  // A later choice that finished loading first wins.
+  if (seq !== applySeq) return;
   currentLocale.value = locale;
   languageVersion.value++;
 }
