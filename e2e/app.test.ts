@@ -1,14 +1,53 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, shot } from './support/browser';
+import { closeBrowser, openApp, shot, type Lang } from './support/browser';
 
 afterAll(closeBrowser);
 
 describe('start-up', () => {
-  it('shows the splash, then the sign-in route on a first run', async () => {
+  it('shows the splash, then the sign-in route on a first run, in Chinese', async () => {
     const { page, context, errors } = await openApp();
     await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
+    expect(await page.locator('.van-nav-bar__title').textContent()).toBe('登录');
     await shot(page, 'first-run-login');
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('applies the stored language and keeps the device language until then', async () => {
+    const { page, context } = await openApp({ lang: 'es', locale: 'de-DE' });
+    await page.getByTestId('login-page').waitFor();
+    expect(await page.locator('.van-nav-bar__title').textContent()).toBe(
+      await page.evaluate(() => {
+        const k = (window as unknown as { __kestrova: { tr: (key: string) => string } }).__kestrova;
+        return k.tr('login');
+      }),
+    );
+    expect(await page.evaluate(() => document.querySelector('.app-root')?.getAttribute('dir'))).toBe('ltr');
+    await context.close();
+  });
+});
+
+describe('bottom navigation', () => {
+  it.each<[Lang, string[]]>([
+    ['zh', ['监控', '告警', '我的']],
+    ['en', ['Monitor', 'Alerts', 'Mine']],
+    ['ar', ['المراقبة', 'التنبيهات', 'حسابي']],
+  ])('shows the three tabs in %s, monitor selected', async (lang, labels) => {
+    const { page, context } = await openApp({ lang });
+    await page.getByTestId('login-page').waitFor();
+    await page.evaluate(() => {
+      const k = (window as unknown as { __kestrova: { nav: { offAllNamed: (n: string, o: object) => void } } }).__kestrova;
+      k.nav.offAllNamed('/', { arguments: true });
+    });
+    const bar = page.locator('.bottom-bar');
+    await bar.waitFor();
+    expect((await bar.locator('.van-tabbar-item__text').allTextContents()).map((t) => t.trim())).toEqual(labels);
+    const icons = await bar.locator('img.tab-icon').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src')));
+    expect(icons).toEqual(['assets/image/s_watch.png', 'assets/image/alarm.png', 'assets/image/my.png']);
+    await page.getByTestId('tab-my').click();
+    await expect.poll(() => bar.locator('img.tab-icon').nth(2).getAttribute('src')).toBe('assets/image/s_my.png');
+    if (lang === 'ar') expect(await page.evaluate(() => document.querySelector('.app-root')?.getAttribute('dir'))).toBe('rtl');
+    await shot(page, `bottom-nav-${lang}`);
     await context.close();
   });
 });

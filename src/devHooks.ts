@@ -3,6 +3,7 @@ import { DialogUtil } from '@/util/dialog/DialogUtil';
 import { toast_util } from '@/util/toast_util';
 import { applyLanguageIndex } from '@/i18n/language';
 import { SpUtil } from '@/util/sp_util';
+import { tr } from '@/i18n/translate';
 
 /** Development builds only: handles for the browser tests to drive the app. */
 export function installDevHooks(extra: Record<string, unknown> = {}): void {
@@ -13,6 +14,7 @@ export function installDevHooks(extra: Record<string, unknown> = {}): void {
     toast_util,
     applyLanguageIndex,
     SpUtil,
+    tr,
     ...extra,
   };
 }
