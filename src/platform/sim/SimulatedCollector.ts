@@ -1,4 +1,11 @@
 import type { BleCharacteristicInfo, BleServiceInfo } from '../ports/BleCentral';
+import { AtCommandProcessor } from '../../../sim/wifiModule/AtCommandProcessor';
+import { buildStatusFrame } from './StatusFrameBuilder';
+
+/** The collector's Wi-Fi module: bytes written in, reply notifications out. */
+export interface SimulatedWifiModule {
+  handle(input: readonly number[]): Uint8Array[];
+}
 
 /** How one connect attempt to a simulated collector goes. */
 export interface SimulatedConnectStep {
@@ -28,10 +35,10 @@ export interface SimulatedCollectorOptions {
   frameIntervalMs?: number;
   /** Gap between the notifications of one frame. Default 10 ms. */
   chunkGapMs?: number;
-  /** The status frame to send. */
+  /** The status frame to send. Default: `buildStatusFrame()`. */
   statusFrame?: () => number[];
-  /** The Wi-Fi module: a reply text for an AT command text, or null for no reply. */
-  answerAt?: (command: string) => string | null;
+  /** The Wi-Fi module answering the AT commands written to "fed4". Default: a fresh `AtCommandProcessor`. */
+  wifiModule?: SimulatedWifiModule;
   /** Delay of an AT reply. Default 30 ms. */
   atReplyDelayMs?: number;
 }
@@ -60,12 +67,14 @@ export class SimulatedCollector {
   chunkGapMs: number;
   atReplyDelayMs: number;
   statusFrame: () => number[];
-  answerAt: (command: string) => string | null;
+  readonly wifiModule: SimulatedWifiModule;
 
   connected = false;
   mtu = DEFAULT_MTU;
   /** Every value written to "fed4", in order. */
   readonly writes: number[][] = [];
+  /** The binary frames (keep-alive) among them: they go to the collector, not to the Wi-Fi module. */
+  readonly frames: number[][] = [];
   /** Every notification sent, in order. */
   readonly notified: Array<{ characteristic: string; value: number[] }> = [];
   readonly notifying = new Set<string>();
@@ -90,8 +99,8 @@ export class SimulatedCollector {
     this.frameIntervalMs = options.frameIntervalMs ?? 5000;
     this.chunkGapMs = options.chunkGapMs ?? 10;
     this.atReplyDelayMs = options.atReplyDelayMs ?? 30;
-    this.statusFrame = options.statusFrame ?? (() => []);
-    this.answerAt = options.answerAt ?? (() => null);
+    this.statusFrame = options.statusFrame ?? (() => buildStatusFrame());
+    this.wifiModule = options.wifiModule ?? new AtCommandProcessor('latin1');
   }
 
   /** The next connect attempt. */
@@ -141,15 +150,19 @@ export class SimulatedCollector {
     if (characteristic === SIM_DATA) this.startFrames();
   }
 
-  /** A write without response on "fed4". */
+  /** A write without response on "fed4": AT text for the Wi-Fi module, binary frames for the collector. */
   write(value: readonly number[]): void {
-    this.writes.push([...value]);
-    const text = String.fromCharCode(...value);
-    if (!text.startsWith('AT')) return;
-    const reply = this.answerAt(text);
-    if (reply === null) return;
-    const bytes = [...reply].map((ch) => ch.charCodeAt(0) & 0xff);
-    this.later(this.atReplyDelayMs, () => this.notify(SIM_COMMAND, bytes));
+    const copy = [...value];
+    this.writes.push(copy);
+    // A Modbus frame starts with a device address byte, never with printable text.
+    if (copy.length > 0 && (copy[0] < 0x20 || copy[0] > 0x7e)) {
+      this.frames.push(copy);
+      return;
+    }
+    for (const reply of this.wifiModule.handle(value)) {
+      const bytes = Array.from(reply);
+      this.later(this.atReplyDelayMs, () => this.notify(SIM_COMMAND, bytes));
+    }
   }
 
   /** Sends one status frame now. */
@@ -174,9 +187,10 @@ export class SimulatedCollector {
     });
   }
 
-  /** Text of every AT command written so far. */
+  /** Every text (not binary) write so far, joined and split into lines without their line ends. */
   get atCommands(): string[] {
-    return this.writes.map((w) => String.fromCharCode(...w)).filter((t) => t.startsWith('AT'));
+    const text = this.writes.filter((w) => !this.frames.includes(w)).map((w) => String.fromCharCode(...w)).join('');
+    return text.split('\r\n').filter((line) => line.length > 0);
   }
 
   private startFrames(): void {

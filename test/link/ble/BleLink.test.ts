@@ -1,0 +1,175 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Cmd } from '@/enums/Cmd';
+import { HexConverter } from '@/link/HexConverter';
+import { InstructionSetConfig } from '@/link/InstructionSetConfig';
+import { WiFiConfig } from '@/link/WiFiConfig';
+import { notices } from '@/util/notices';
+import { buildStatusFrame } from '@/platform/sim/StatusFrameBuilder';
+import { COLLECTOR, readyRig, bleRig, type BleRig } from './bleFixture';
+
+let rig: BleRig;
+afterEach(() => rig.dispose());
+
+const KEEP_ALIVE = [0x01, 0x03, 0x92, 0xee, 0x00, 0x01, 0x01, 0x47, 0x56];
+const warnings = (): string[] => notices.value.filter((n) => n.kind === 'warning').map((n) => n.text);
+
+describe('notifications on the event bus', () => {
+  it('reassembles a status frame split across notifications into one bleWifiOfData', async () => {
+    rig = await readyRig([{ maxMtu: 23 }]); // 20 bytes a notification
+    const frame = buildStatusFrame({ power: 4321 });
+    rig.collector().sendStatusFrame(frame);
+    await rig.advance(1000);
+    expect(rig.collector().notified.filter((n) => n.characteristic === 'fec8')).toHaveLength(6);
+    expect(rig.of(Cmd.bleWifiOfData).map((e) => e.data)).toEqual([{ data: frame, pn: COLLECTOR, macAddress: COLLECTOR }]);
+  });
+
+  it('keeps frames of the collector\'s period apart, one event each', async () => {
+    rig = await readyRig([{ maxMtu: 23, frameIntervalMs: 5000 }]);
+    await rig.advance(15_000);
+    const frames = rig.of(Cmd.bleWifiOfData);
+    expect(frames.length).toBeGreaterThanOrEqual(2);
+    for (const e of frames) expect((e.data as { data: number[] }).data).toEqual(buildStatusFrame());
+  });
+
+  it('drops a frame cut off by the end of the link', async () => {
+    rig = await readyRig([{ maxMtu: 23, chunkGapMs: 50 }]);
+    rig.collector().sendStatusFrame();
+    await rig.advance(120); // three of six chunks
+    rig.collector().drop();
+    await rig.advance(1000);
+    expect(rig.of(Cmd.bleWifiOfData)).toEqual([]);
+  });
+
+  it('turns one AT reply into tcpOrMqttMode then distributionNetwork with the same bytes', async () => {
+    rig = await readyRig();
+    await rig.ble.sendDataAT(InstructionSetConfig.wModeSta());
+    await rig.advance(100);
+    const ok = HexConverter.stringToAscii('+ok\r\n\r\n');
+    const tags = rig.events.filter((e) => e.cmd === Cmd.tcpOrMqttMode || e.cmd === Cmd.distributionNetwork);
+    expect(tags.map((e) => [e.cmd, e.data])).toEqual([
+      [Cmd.tcpOrMqttMode, ok],
+      [Cmd.distributionNetwork, ok],
+    ]);
+    expect(rig.collector().atCommands).toEqual(['AT+WMODE=STA']);
+  });
+});
+
+describe('sending', () => {
+  it('refuses an unforced command while no link is ready, with the warning toast', async () => {
+    rig = bleRig();
+    await rig.ble.sendDataAT(InstructionSetConfig.setTcp());
+    expect(warnings()).toEqual(['Bluetooth disconnected']);
+    expect(rig.collector().writes).toEqual([]);
+  });
+
+  it('refuses a command holding a character above U+00FF, even when forced', async () => {
+    rig = await readyRig();
+    await rig.ble.sendDataAT(HexConverter.stringToAscii('AT+WSSSID=Büro-网\r\n'), { send: true });
+    expect(rig.collector().writes).toEqual([]);
+    expect(warnings()).toHaveLength(1);
+    await rig.ble.sendDataAT(HexConverter.stringToAscii('AT+WSSSID=Büro\r\n'));
+    expect(rig.collector().writes).toEqual([HexConverter.stringToAscii('AT+WSSSID=Büro\r\n')]);
+  });
+
+  it('splits a command longer than one write into writes the MTU carries', async () => {
+    rig = await readyRig([{ maxMtu: 23 }]);
+    const command = HexConverter.stringToAscii('AT+NETP=MQTT,1883,cloud.example.com\r\n');
+    await rig.ble.sendDataAT(command);
+    await rig.advance(100);
+    expect(rig.collector().writes.every((w) => w.length <= 20)).toBe(true);
+    expect(rig.collector().writes.flat()).toEqual(command);
+    expect(rig.collector().atCommands).toEqual(['AT+NETP=MQTT,1883,cloud.example.com']);
+  });
+
+  it('writes no Wi-Fi or MQTT password into a log line', async () => {
+    rig = await readyRig();
+    await rig.ble.sendDataAT(WiFiConfig.setWSKEY('s3cret-Wifi-Key'));
+    await rig.ble.sendDataAT(HexConverter.stringToAscii('AT+MQLOGIN=meter,mqtt-S3cret\r\n'));
+    await rig.advance(200);
+    expect(rig.collector().atCommands).toEqual(['AT+WSKEY=s3cret-Wifi-Key', 'AT+MQLOGIN=meter,mqtt-S3cret']);
+    const leaked = rig.logs.filter((l) => /s3cret-Wifi-Key|mqtt-S3cret/.test(l.line) || l.line.includes(JSON.stringify(WiFiConfig.setWSKEY('s3cret-Wifi-Key'))));
+    expect(leaked).toEqual([]);
+  });
+});
+
+describe('keep-alive', () => {
+  it('sends the keep-alive frame every 240 s, the first one 240 s after it starts, and stops with the link', async () => {
+    rig = await readyRig();
+    rig.ble.registerRepeatedInstructions();
+    await rig.advance(239_999);
+    expect(rig.collector().frames).toEqual([]);
+    await rig.advance(1);
+    expect(rig.collector().frames).toEqual([KEEP_ALIVE]);
+    await rig.advance(240_000);
+    expect(rig.collector().frames).toEqual([KEEP_ALIVE, KEEP_ALIVE]);
+    rig.collector().drop();
+    await rig.advance(480_000);
+    expect(rig.collector().frames).toHaveLength(2);
+    expect(warnings()).toEqual([]);
+  });
+
+  it('runs one keep-alive timer however often it is started', async () => {
+    rig = await readyRig();
+    rig.ble.registerRepeatedInstructions();
+    await rig.advance(100_000);
+    rig.ble.registerRepeatedInstructions();
+    await rig.advance(240_000);
+    expect(rig.collector().frames).toHaveLength(1);
+  });
+});
+
+describe('module restart', () => {
+  it('empties deviceId at once, forces "AT+Z" out 300 ms later and ends the link 500 ms after that', async () => {
+    rig = await readyRig();
+    const t0 = Date.now();
+    void rig.ble.restartDeviceCommand();
+    expect(rig.ble.deviceId.value).toBe('');
+    await rig.advance(299);
+    expect(rig.collector().atCommands).toEqual([]);
+    await rig.advance(1);
+    expect(rig.collector().atCommands).toEqual(['AT+Z']);
+    expect(rig.collector().connected).toBe(true);
+    await rig.advance(500);
+    expect(Date.now() - t0).toBe(800);
+    expect(rig.collector().connected).toBe(false);
+    expect(rig.of(Cmd.deviceOffline).map((e) => e.data)).toEqual([COLLECTOR]);
+    expect(warnings()).toEqual([]);
+  });
+});
+
+describe('the end of a link', () => {
+  it.each<[string, (r: BleRig) => Promise<void> | void]>([
+    ['the collector drops it', (r) => r.collector().drop()],
+    ['the app disconnects', (r) => r.ble.disconnectFromDevice()],
+    ['the adapter goes off', (r) => r.central.setAdapterState('off')],
+    ['a new attempt starts', (r) => r.connect('AA:BB:CC:00:00:02')],
+  ])('publishes exactly one deviceOffline when %s', async (_name, end) => {
+    rig = await readyRig([{}, {}]);
+    void end(rig);
+    await rig.advance(3000);
+    expect(rig.of(Cmd.deviceOffline).map((e) => e.data)).toEqual([COLLECTOR]);
+  });
+
+  it('publishes nothing more when a link that has ended is reset again', async () => {
+    rig = await readyRig();
+    rig.collector().drop();
+    await rig.advance(100);
+    await rig.ble.disconnectFromDevice();
+    await rig.ble.disconnectedState();
+    await rig.advance(100);
+    expect(rig.of(Cmd.deviceOffline)).toHaveLength(1);
+  });
+
+  it('publishes one deviceOffline per connection over several connections', async () => {
+    rig = await readyRig();
+    rig.collector().drop();
+    await rig.advance(100);
+    void rig.connect();
+    await rig.advance(2000);
+    await rig.ble.disconnectFromDevice();
+    await rig.advance(100);
+    expect(rig.of(Cmd.deviceOffline).map((e) => e.data)).toEqual([COLLECTOR, COLLECTOR]);
+    expect(rig.ble.currentDevice?.remoteId).toBe(COLLECTOR); // the last device stays current
+    expect(rig.ble.deviceId.value).toBe('');
+  });
+});
