@@ -159,7 +159,7 @@ export class Navigator {
     });
     this.insert(entry, this.stack.value.length);
     this.log(`OPEN ${kind.toUpperCase()} ${entry.id}`);
-    const nav = this;
+    const remove = (e: RouteEntry) => this.removeEntry(e);
     return {
       entry,
       get isOpen() {
@@ -168,7 +168,7 @@ export class Navigator {
       close(result?: R) {
         if (entry.removed) return;
         entry.result = result;
-        nav.removeEntry(entry);
+        remove(entry);
       },
       result: entry.closed as Promise<R | undefined>,
     };
