@@ -121,11 +121,13 @@ export class BleController extends Controller {
 
   /** The one handle per remote identifier, so lists and events share the same object. */
   deviceFor(peripheral: BlePeripheral): BleDevice {
-    let device = this.devices.get(peripheral.remoteId);
-    if (!device || (peripheral.platformName && device.platformName !== peripheral.platformName)) {
-      device = BleDevice.of(this.central, peripheral);
-      this.devices.set(peripheral.remoteId, device);
+    const known = this.devices.get(peripheral.remoteId);
+    if (known) {
+      if (peripheral.platformName) known.platformName = peripheral.platformName;
+      return known;
     }
+    const device = BleDevice.of(this.central, peripheral);
+    this.devices.set(peripheral.remoteId, device);
     return device;
   }
 
@@ -296,7 +298,9 @@ export class BleController extends Controller {
 
     const found = await this._discoverServicesAndCharacteristics(device);
     if (stale()) return;
-    if (!found) {
+    this.dataCharacteristic = found.data;
+    this.commandCharacteristic = found.command;
+    if (!found.data || !found.command) {
       if (attempt) this.report(attempt, false);
       await this.failLink(device);
       return;
@@ -325,25 +329,23 @@ export class BleController extends Controller {
     if (attempt) this.report(attempt, true);
   }
 
-  /** Finds "fee7" with "fec8" and "fed4"; false when the device lacks any of them or discovery fails. */
-  async _discoverServicesAndCharacteristics(device: BleDevice): Promise<boolean> {
+  /** Finds "fec8" and "fed4" in the service "fee7"; each is null when the device lacks it or discovery fails. */
+  async _discoverServicesAndCharacteristics(device: BleDevice): Promise<{ data: BleCharacteristicRef | null; command: BleCharacteristicRef | null }> {
     let services;
     try {
       services = await this.central.discoverServices(device.remoteId);
     } catch (err) {
       LogUtil.logg(`service discovery: ${describe(err)}`, { level: 'error' });
-      return false;
+      return { data: null, command: null };
     }
     const service = services.find((s) => s.uuid === BleUuids.service);
-    const has = (uuid: string): boolean => service?.characteristics.some((c) => c.uuid === uuid) ?? false;
-    const ref = (uuid: string): BleCharacteristicRef => ({ remoteId: device.remoteId, service: BleUuids.service, characteristic: uuid });
-    this.dataCharacteristic = has(BleUuids.data) ? ref(BleUuids.data) : null;
-    this.commandCharacteristic = has(BleUuids.command) ? ref(BleUuids.command) : null;
+    const find = (uuid: string): BleCharacteristicRef | null =>
+      service?.characteristics.some((c) => c.uuid === uuid) ? { remoteId: device.remoteId, service: BleUuids.service, characteristic: uuid } : null;
+    const found = { data: find(BleUuids.data), command: find(BleUuids.command) };
     if (!service) LogUtil.logg(`${device.remoteId} has no service ${BleUuids.service}`, { level: 'error' });
-    else if (!this.dataCharacteristic || !this.commandCharacteristic) {
-      LogUtil.logg(`${device.remoteId} lacks characteristic ${this.dataCharacteristic ? BleUuids.command : BleUuids.data}`, { level: 'error' });
-    }
-    return this.dataCharacteristic !== null && this.commandCharacteristic !== null;
+    else if (!found.data) LogUtil.logg(`${device.remoteId} lacks characteristic ${BleUuids.data}`, { level: 'error' });
+    else if (!found.command) LogUtil.logg(`${device.remoteId} lacks characteristic ${BleUuids.command}`, { level: 'error' });
+    return found;
   }
 
   /** A link that cannot be used is dropped, which ends it like any other. */

@@ -7,7 +7,8 @@ import type { BleCentral, BlePeripheral } from '@/platform/ports/BleCentral';
  */
 export class BleDevice {
   readonly remoteId: string;
-  readonly platformName: string;
+  /** The platform's name; learnt later for a device first seen without one. */
+  platformName: string;
 
   private constructor(
     private readonly central: BleCentral,

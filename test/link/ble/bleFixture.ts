@@ -39,10 +39,10 @@ export const COLLECTOR = 'AA:BB:CC:00:00:01';
 /** A Bluetooth controller on a simulated air, registered the way start-up registers it. */
 export function bleRig(
   collectors: Array<Partial<SimulatedCollectorOptions>> = [{}],
-  options: SimulatedBleCentralOptions & { ui?: BleUi } = {},
+  options: SimulatedBleCentralOptions & { ui?: BleUi; central?: () => SimulatedBleCentral } = {},
 ): BleRig {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-  const central = new SimulatedBleCentral(
+  const central = options.central?.() ?? new SimulatedBleCentral(
     collectors.map(
       (c, i) =>
         new SimulatedCollector({
