@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { container } from '@/core';
+import { BleController } from '@/link/ble/BleController';
 import { Cmd } from '@/enums/Cmd';
 import { HexConverter } from '@/link/HexConverter';
 import { InstructionSetConfig } from '@/link/InstructionSetConfig';
@@ -170,6 +172,27 @@ describe('the end of a link', () => {
     await rig.advance(100);
     expect(rig.of(Cmd.deviceOffline).map((e) => e.data)).toEqual([COLLECTOR, COLLECTOR]);
     expect(rig.ble.currentDevice?.remoteId).toBe(COLLECTOR); // the last device stays current
+    expect(rig.ble.deviceId.value).toBe('');
+  });
+});
+
+describe('closing the controller', () => {
+  it('stops the keep-alive of a ready link', async () => {
+    rig = await readyRig();
+    rig.ble.registerRepeatedInstructions();
+    container.delete(BleController);
+    await rig.advance(500_000);
+    expect(rig.collector().frames).toEqual([]);
+  });
+
+  it('stops a set-up half way: nothing enabled, nothing reported', async () => {
+    rig = bleRig();
+    void rig.connect();
+    await rig.advance(400);
+    container.delete(BleController);
+    await rig.advance(10_000);
+    expect(rig.collector().notifying.size).toBe(0);
+    expect(rig.results).toEqual([]);
     expect(rig.ble.deviceId.value).toBe('');
   });
 });
