@@ -1,0 +1,166 @@
+import net from 'node:net';
+import { buildStatusFrame, defaultReading, type DeviceReading } from './StatusFrame';
+import { ModbusResponder } from './ModbusResponder';
+
+/** How status frames go onto the wire. */
+export type Delivery = 'whole' | 'split' | 'coalesced';
+
+export interface CollectorOptions {
+  /** Loopback by default; the simulator is a development tool. */
+  host?: string;
+  /** 0 lets the system choose (tests). */
+  port?: number;
+  devices?: DeviceReading[];
+  /** Period of the status frames of every device; 0 sends them only on request. */
+  intervalMs?: number;
+  /** Delay of the first status frames after a connection is accepted; negative for none. */
+  firstFrameDelayMs?: number;
+  delivery?: Delivery;
+  /** Gap between the two halves of a split frame (the app joins gaps up to 50 ms). */
+  splitDelayMs?: number;
+  /** Answer register reads and writes (the keep-alive among them). */
+  answerRequests?: boolean;
+}
+
+/** One accepted connection, as the tests look at it. */
+export interface CollectorSession {
+  readonly id: number;
+  readonly openedAt: number;
+  closedAt: number | null;
+  /** Every chunk the app wrote, with its arrival time. */
+  readonly received: Array<{ at: number; bytes: Uint8Array }>;
+}
+
+/** A data collector whose Wi-Fi module runs as a TCP server. */
+export class CollectorServer {
+  readonly devices: DeviceReading[];
+  delivery: Delivery;
+  answerRequests: boolean;
+  readonly responder = new ModbusResponder();
+  readonly sessions: CollectorSession[] = [];
+  private readonly sockets = new Map<net.Socket, CollectorSession>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private nextId = 1;
+
+  private constructor(
+    private readonly server: net.Server,
+    private readonly options: CollectorOptions,
+  ) {
+    this.devices = options.devices ?? [defaultReading(1)];
+    this.delivery = options.delivery ?? 'whole';
+    this.answerRequests = options.answerRequests ?? true;
+    server.on('connection', (socket) => this.accept(socket));
+  }
+
+  static async start(options: CollectorOptions = {}): Promise<CollectorServer> {
+    const server = net.createServer();
+    const collector = new CollectorServer(server, options);
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
+    });
+    return collector;
+  }
+
+  get port(): number {
+    const address = this.server.address();
+    return typeof address === 'object' && address ? address.port : 0;
+  }
+
+  /** Connections open now. */
+  get openCount(): number {
+    return this.sockets.size;
+  }
+
+  private accept(socket: net.Socket): void {
+    const session: CollectorSession = { id: this.nextId++, openedAt: Date.now(), closedAt: null, received: [] };
+    this.sessions.push(session);
+    this.sockets.set(socket, session);
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      session.closedAt = Date.now();
+      this.sockets.delete(socket);
+    });
+    socket.on('data', (chunk: Buffer) => {
+      const bytes = new Uint8Array(chunk);
+      session.received.push({ at: Date.now(), bytes });
+      if (!this.answerRequests) return;
+      for (const reply of this.responder.feed(bytes)) if (!socket.destroyed) socket.write(reply);
+    });
+    const first = this.options.firstFrameDelayMs ?? 300;
+    if (first >= 0) this.later(first, () => this.sendStatusTo(socket));
+    const every = this.options.intervalMs ?? 5000;
+    if (every > 0) {
+      const timer = setInterval(() => this.sendStatusTo(socket), every);
+      socket.on('close', () => clearInterval(timer));
+    }
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /** Sends the status frames of every device on every open connection, in the current delivery. */
+  sendStatus(delivery: Delivery = this.delivery): void {
+    for (const socket of this.sockets.keys()) this.sendStatusTo(socket, delivery);
+  }
+
+  /** Writes raw bytes on every open connection (garbage, odd frames). */
+  writeRaw(bytes: Uint8Array): void {
+    for (const socket of this.sockets.keys()) if (!socket.destroyed) socket.write(bytes);
+  }
+
+  private sendStatusTo(socket: net.Socket, delivery: Delivery = this.delivery): void {
+    if (socket.destroyed) return;
+    const frames = this.devices.map((d) => buildStatusFrame(d));
+    if (delivery === 'coalesced') {
+      // Two writes' worth in one: with one device, two successive frames of it.
+      const all = frames.length > 1 ? frames : [frames[0], frames[0]];
+      socket.write(Buffer.concat(all));
+      return;
+    }
+    for (const frame of frames) {
+      if (delivery === 'whole') {
+        socket.write(frame);
+        continue;
+      }
+      const cut = Math.floor(frame.length / 2);
+      socket.write(frame.subarray(0, cut));
+      this.later(this.options.splitDelayMs ?? 10, () => {
+        if (!socket.destroyed) socket.write(frame.subarray(cut));
+      });
+    }
+  }
+
+  /** Ends every connection normally (FIN). */
+  endAll(): void {
+    for (const socket of this.sockets.keys()) socket.end();
+  }
+
+  /** Resets every connection (RST). */
+  resetAll(): void {
+    for (const socket of this.sockets.keys()) socket.resetAndDestroy();
+  }
+
+  async close(): Promise<void> {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    for (const socket of this.sockets.keys()) socket.destroy();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+export interface RunningSimulator {
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Starts a simulated collector; `server` gives the tests its switches. */
+export async function startCollector(options: CollectorOptions = {}): Promise<RunningSimulator & { server: CollectorServer }> {
+  const server = await CollectorServer.start(options);
+  return { port: server.port, server, close: () => server.close() };
+}
