@@ -706,6 +706,8 @@ export const TRANSLATION_KEYS = [
   'facebookAuthorizationFailed',
   'send_code',
   'Network configuration successful',
+  // The app's own messages (1)
+  'unsupported_characters',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

@@ -691,6 +691,7 @@ const table: TranslationTable = {
   facebookAuthorizationFailed: "فشل تفويض Facebook",
   send_code: "إرسال الرمز",
   "Network configuration successful": "تم إعداد الشبكة بنجاح",
+  unsupported_characters: "يحتوي الأمر على أحرف لا يمكن إرسالها",
 };
 
 export default table;

@@ -691,6 +691,7 @@ const table: TranslationTable = {
   facebookAuthorizationFailed: "FB authorization failed",
   send_code: "Send Code",
   "Network configuration successful": "Network configuration successful",
+  unsupported_characters: "This command holds characters that cannot be sent",
 };
 
 export default table;

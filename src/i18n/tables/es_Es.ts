@@ -691,6 +691,7 @@ const table: TranslationTable = {
   facebookAuthorizationFailed: "Error de autorización de Facebook",
   send_code: "Enviar código",
   "Network configuration successful": "Red configurada correctamente",
+  unsupported_characters: "El comando contiene caracteres que no se pueden enviar",
 };
 
 export default table;

@@ -691,6 +691,7 @@ const table: TranslationTable = {
   facebookAuthorizationFailed: "Facebookの認証に失敗しました",
   send_code: "コードを送信",
   "Network configuration successful": "ネットワーク設定が完了しました",
+  unsupported_characters: "コマンドに送信できない文字が含まれています",
 };
 
 export default table;

@@ -691,6 +691,7 @@ const table: TranslationTable = {
   facebookAuthorizationFailed: "Falha na autorização do Facebook",
   send_code: "Enviar código",
   "Network configuration successful": "Rede configurada com sucesso",
+  unsupported_characters: "O comando contém caracteres que não podem ser enviados",
 };
 
 export default table;

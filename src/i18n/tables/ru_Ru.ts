@@ -691,6 +691,7 @@ const table: TranslationTable = {
   facebookAuthorizationFailed: "Ошибка авторизации Facebook",
   send_code: "Отправить код",
   "Network configuration successful": "Сеть настроена",
+  unsupported_characters: "Команда содержит символы, которые нельзя отправить",
 };
 
 export default table;

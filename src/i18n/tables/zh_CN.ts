@@ -691,6 +691,7 @@ const table: TranslationTable = {
   facebookAuthorizationFailed: "Facebook授权失败",
   send_code: "发送验证码",
   "Network configuration successful": "配网成功",
+  unsupported_characters: "指令包含无法发送的字符",
 };
 
 export default table;
