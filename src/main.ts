@@ -5,6 +5,7 @@ import { container, nav } from '@/core';
 import { bindPlatform } from '@/platform/bindPlatform';
 import { systemUi } from '@/platform/ports/SystemUi';
 import { LoginController } from '@/features/login/LoginController';
+import { BleController } from '@/link/ble/BleController';
 import { SpUtil } from '@/util/sp_util';
 import { LogUtil } from '@/util/LogUtil';
 import { Logger } from '@/util/Logger';
@@ -14,12 +15,13 @@ import { applyCssScale } from '@/util/screen';
 import { RouteConfig } from '@/router/RouteConfig';
 
 async function main(): Promise<void> {
-  bindPlatform();
+  await bindPlatform();
   const ui = systemUi.get();
   ui.lockPortrait().catch(() => LogUtil.logg('portrait lock not available', { level: 'info' }));
   await ui.setTransparentStatusBar().catch(() => LogUtil.logg('status bar not styled', { level: 'info' }));
 
   container.put(LoginController, new LoginController());
+  container.put(BleController, new BleController());
 
   await SpUtil.getInstance();
 
