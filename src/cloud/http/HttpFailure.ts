@@ -1,0 +1,67 @@
+import { AxiosError, isAxiosError, isCancel } from 'axios';
+import type { DeadlinePhase } from './RequestDeadline';
+
+export type FailureKind =
+  | 'connectTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  /** A reply arrived with a status outside 200–299. */
+  | 'badResponse'
+  | 'connectionError'
+  | 'cancel'
+  /** A reply arrived but does not have the envelope's shape. */
+  | 'malformed'
+  | 'unknown';
+
+/** Why a call produced no usable reply. */
+export class HttpFailure extends Error {
+  override readonly name = 'HttpFailure';
+
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+    /** The HTTP status, when a reply arrived. */
+    readonly status?: number,
+    /** The reply's decoded body, when a reply arrived. */
+    readonly body?: unknown,
+  ) {
+    super(message);
+  }
+
+  get isTransport(): boolean {
+    return this.kind !== 'malformed';
+  }
+
+  /** Classifies whatever a request threw; `expired` names the deadline that aborted it, if one did. */
+  static from(error: unknown, expired: DeadlinePhase | null = null, limitMs?: number): HttpFailure {
+    if (error instanceof HttpFailure) return error;
+    if (expired) return new HttpFailure(`${expired}Timeout`, timeoutMessage(expired, limitMs));
+    if (isCancel(error)) return new HttpFailure('cancel', messageOf(error));
+    if (isAxiosError(error)) {
+      const response = error.response;
+      if (response) return new HttpFailure('badResponse', messageOf(error), response.status, response.data);
+      if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
+        return new HttpFailure('receiveTimeout', messageOf(error));
+      }
+      return new HttpFailure('connectionError', messageOf(error));
+    }
+    return new HttpFailure('unknown', messageOf(error));
+  }
+}
+
+function timeoutMessage(phase: DeadlinePhase, limitMs?: number): string {
+  const limit = limitMs === undefined ? '' : ` within ${limitMs} ms`;
+  switch (phase) {
+    case 'connect':
+      return `connection not established${limit}`;
+    case 'send':
+      return `request not sent${limit}`;
+    case 'receive':
+      return `reply not received${limit}`;
+  }
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : '';
+}
