@@ -9,6 +9,8 @@ export default defineConfig({
   css: { postcss: { plugins: [rtlcss()] } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   optimizeDeps: {
+    // Crawl every source file at start so no dependency is discovered late (a late one reloads the page).
+    entries: ['index.html', 'src/**/*.{ts,vue}', 'e2e/**/fixtures/**/*.{ts,vue}'],
     include: ['vue', 'vant', 'axios', 'dayjs', 'dompurify', 'lossless-json', '@capacitor/core', '@capacitor/preferences', '@capacitor/toast', '@capacitor/clipboard', '@capacitor/app', '@capacitor/status-bar', '@capacitor/screen-orientation'],
   },
   build: { target: 'es2022', sourcemap: false },
