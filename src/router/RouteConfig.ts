@@ -2,6 +2,7 @@ import type { RouteDefinition } from '@/core';
 import { BootomNvBinding } from '@/features/bottom_nav/BootomNvBinding';
 import { LoginBinding } from '@/features/login/LoginBinding';
 import { SplashBinding } from '@/features/splash/SplashBinding';
+import { SelectIntnetBinding } from '@/features/login/select_intent/SelectIntnetBinding';
 
 /**
  * Every screen of the app, by path. Pages load with their route so start-up stays small; the
@@ -12,5 +13,9 @@ export const RouteConfig = {
     { path: '/', page: () => import('@/features/bottom_nav/BootomNvPage.vue'), binding: () => new BootomNvBinding() },
     { path: '/login', page: () => import('@/features/login/LoginPage.vue'), binding: () => new LoginBinding() },
     { path: '/splashPage', page: () => import('@/features/splash/SplashPage.vue'), binding: () => new SplashBinding() },
+    // Built with the controller its binding registered.
+    { path: '/selectIntnet', page: () => import('@/features/login/select_intent/SelectIntentRoute'), binding: () => new SelectIntnetBinding() },
+    // No binding: the page registers its own controller.
+    { path: '/directConnection', page: () => import('@/features/home/direct_connection/DirectConnectionPage.vue') },
   ] satisfies RouteDefinition[] as RouteDefinition[],
 };

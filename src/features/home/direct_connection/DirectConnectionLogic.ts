@@ -1,0 +1,381 @@
+import { reactive, ref, shallowRef } from 'vue';
+import { container, Controller, nav } from '@/core';
+import { Cmd } from '@/enums/Cmd';
+import { ConnectModeType } from '@/enums/ConnectModeType';
+import { AtCommandError } from '@/link/AtCommandError';
+import { maskAtBytes } from '@/link/AtCommandText';
+import { InstructionSetConfig } from '@/link/InstructionSetConfig';
+import { BleController } from '@/link/ble/BleController';
+import type { BleDevice } from '@/link/ble/BleDevice';
+import { EventBean } from '@/link/eventbus/EventBean';
+import type { EventSubscription } from '@/link/eventbus/EventBus';
+import { EventBusUtil } from '@/link/eventbus/EventBusUtil';
+import { TcpLogic } from '@/link/tcp/TcpLogic';
+import { tr } from '@/i18n/translate';
+import { DialogUtil } from '@/util/dialog/DialogUtil';
+import { LogUtil } from '@/util/LogUtil';
+import { PermissionRequestUtil } from '@/util/PermissionRequestUtil';
+import { toast_util } from '@/util/toast_util';
+import { Utils } from '@/util/Utils';
+import { AtReplyReader } from './AtReplyReader';
+import { ScreenDialogs } from './ScreenDialogs';
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** The route arguments the home page's connect menu passes. */
+export interface DirectConnectionArgs {
+  status?: boolean;
+  connectModeType?: ConnectModeType;
+  title?: string;
+  unlineLogin?: boolean;
+}
+
+/** The IP form's four fields, as typed. */
+export interface IpFormFields {
+  pn: string;
+  name: string;
+  ip: string;
+  port: string;
+}
+
+export const DIRECT_CONNECTION_ROUTE = '/directConnection';
+
+function argsOf(value: unknown): DirectConnectionArgs {
+  return typeof value === 'object' && value !== null ? (value as DirectConnectionArgs) : {};
+}
+
+/** The port as an integer from 1 to 65535, read from the trimmed text; null otherwise. */
+export function parsePort(text: string): number | null {
+  const t = text.trim();
+  if (!/^\d{1,5}$/.test(t)) return null;
+  const port = Number(t);
+  return port >= 1 && port <= 65535 ? port : null;
+}
+
+/**
+ * The direct-connection screen: the IP form (TCP to a collector) or the Bluetooth list, and in the
+ * modes `tcp` and `mqtt` the switch of the collector's Wi-Fi module with its AT commands.
+ */
+export class DirectConnectionLogic extends Controller {
+  static readonly scanDelayMs = 3000;
+  static readonly commandDelayMs = 100;
+  static readonly commandStepMs = 300;
+  static readonly loginDelayMs = 300;
+
+  readonly bleController: BleController;
+  readonly tcpLogic: TcpLogic;
+
+  readonly title = ref('blue1');
+  readonly isIpForm = ref(false);
+  readonly connectModeType = shallowRef<ConnectModeType>(ConnectModeType.wifi);
+  /** The list is replaced by the turning searching picture while true. */
+  readonly searching = ref(false);
+  readonly ipForm = reactive<IpFormFields>({ pn: '', name: '', ip: '', port: '' });
+
+  atSubscription: EventSubscription | null = null;
+  /** Step of an MQTT switch: 1 after the mode command, 2 after the login command. */
+  switchStep = 0;
+  /** The MQTT login, waiting for the reply to the mode command. */
+  pendingStep: (() => void) | null = null;
+
+  private readonly dialogs = new ScreenDialogs();
+  private readonly replies = new AtReplyReader();
+  private readonly timers = new Set<Timer>();
+  private delayTimer: Timer | null = null;
+  private commandTimer: Timer | null = null;
+
+  constructor(deps: { bleController?: BleController; tcpLogic?: TcpLogic } = {}) {
+    super();
+    this.bleController = deps.bleController ?? container.find(BleController);
+    this.tcpLogic = deps.tcpLogic ?? DirectConnectionLogic.findTcpLogic();
+  }
+
+  /** The home controller's link; when the screen is opened without it, one that lives with this screen. */
+  private static findTcpLogic(): TcpLogic {
+    return container.tryFind(TcpLogic) ?? container.put(TcpLogic, new TcpLogic());
+  }
+
+  override onInit(): void {
+    const args = argsOf(this.route?.args ?? nav.arguments);
+    this.title.value = args.title ?? 'blue1';
+    this.connectModeType.value = args.connectModeType ?? ConnectModeType.wifi;
+    if (!this.connectModeType.value.isPlainConnection) this.tcpOrMqttModeHandoverSubscription();
+    if (args.status === true) {
+      this.title.value = 'direct_connection_with_ip_address';
+      this.isIpForm.value = true;
+    } else {
+      this.isIpForm.value = false;
+      this.searching.value = true;
+    }
+  }
+
+  override onReady(): void {
+    if (this.isIpForm.value) return;
+    this.later(DirectConnectionLogic.scanDelayMs, () => void this.startScanBle());
+  }
+
+  override onClose(): void {
+    this.atSubscription?.cancel();
+    this.atSubscription = null;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.delayTimer = null;
+    this.commandTimer = null;
+    this.pendingStep = null;
+    this.replies.reset();
+    this.dialogs.closeAll();
+  }
+
+  // ---- Bluetooth list --------------------------------------------------------------------------
+
+  async startScanBle(): Promise<void> {
+    if (this.isIpForm.value || this.isClosed) return;
+    await this.bleController.startScan();
+    if (this.isClosed) return;
+    this.title.value = 'abled_device';
+    this.searching.value = false;
+  }
+
+  /** Pull to refresh: a new scan. */
+  refreshDevices(): Promise<void> {
+    return this.bleController.startScan();
+  }
+
+  isCurrent(device: BleDevice): boolean {
+    return device.remoteId === this.bleController.deviceId.value;
+  }
+
+  /** What a row shows as the device's name. */
+  nameOf(device: BleDevice): string {
+    return device.advertisedName || (this.isCurrent(device) ? this.bleController.deviceName.value : '');
+  }
+
+  /** A tap on a row of the list. */
+  async connectDeviceBle(device: BleDevice): Promise<void> {
+    if (this.isClosed) return;
+    const mode = this.connectModeType.value;
+    if (!mode.isPlainConnection && !this.modeCommandsUsable()) return;
+    if (this.isCurrent(device)) {
+      if (mode.isPlainConnection) {
+        void this.bleController.disconnectFromDevice();
+      } else {
+        this.dialogs.showProgress(DialogUtil.buildUnlineSearching({ title: 'Switching' }));
+        this.sendCommand(device);
+      }
+      return;
+    }
+    if (this.bleController.deviceId.value !== '') {
+      await this.bleController.disconnectFromDevice();
+      if (this.isClosed) return;
+    }
+    this.dialogs.showProgress(DialogUtil.buildUnlineSearching());
+    this.btnConnectPressed(device, (ok) => this.onConnectResult(device, ok));
+  }
+
+  btnConnectPressed(device: BleDevice, onResult: (ok: boolean) => void): void {
+    void this.bleController.connectToDevice(device, onResult);
+  }
+
+  private onConnectResult(device: BleDevice, ok: boolean): void {
+    const mode = this.connectModeType.value;
+    if (this.isClosed) {
+      // The link stays up after the screen has gone: the home page still learns of it.
+      if (ok && mode.isPlainConnection) EventBusUtil.eventBus.publish(new EventBean(Cmd.bleConnected, device));
+      return;
+    }
+    this.dialogs.closeProgress();
+    if (!ok) {
+      this.dialogs.showResult('connect_failed', 'reconnect', { callBack: () => void this.connectDeviceBle(device) });
+      return;
+    }
+    this.sendCommand(device);
+    if (mode === ConnectModeType.ble) this.bleController.registerRepeatedInstructions();
+    if (mode.isPlainConnection) {
+      this.dialogs.showResult('connect_succeeded', 'confirm', { imgName: 'succeed', callBack: () => this.backHome() });
+    }
+  }
+
+  /** The mode command, 400 ms after the call; a second call before then replaces the first. */
+  sendCommand(device: BleDevice): void {
+    this.clearTimer(this.delayTimer);
+    this.clearTimer(this.commandTimer);
+    this.delayTimer = this.later(DirectConnectionLogic.commandDelayMs, () => {
+      this.delayTimer = null;
+      this.commandTimer = this.later(DirectConnectionLogic.commandStepMs, () => {
+        this.commandTimer = null;
+        void this.runModeCommand(device);
+      });
+    });
+  }
+
+  private async runModeCommand(device: BleDevice): Promise<void> {
+    const mode = this.connectModeType.value;
+    if (mode.isPlainConnection) {
+      EventBusUtil.eventBus.publish(new EventBean(Cmd.bleConnected, device));
+      return;
+    }
+    if (mode === ConnectModeType.tcp) {
+      const command = InstructionSetConfig.setTcp();
+      if (await this.sendModuleCommand(command)) LogUtil.logg(`写入成功 ${JSON.stringify(command)}`);
+      return;
+    }
+    const commands = this.mqttCommands();
+    if (!commands) return;
+    this.switchStep = 1;
+    // Set before the write: the reply may arrive before the write's promise settles.
+    this.pendingStep = () => {
+      this.later(DirectConnectionLogic.loginDelayMs, () => {
+        void this.sendModuleCommand(commands.login).then((sent) => {
+          if (!sent || this.isClosed) return;
+          this.switchStep += 1;
+          LogUtil.logg(`指令2->写入成功 ${maskAtBytes(commands.login)}`);
+        });
+      });
+    };
+    if (await this.sendModuleCommand(commands.mode)) LogUtil.logg(`指令1->写入成功 ${maskAtBytes(commands.mode)}`);
+  }
+
+  /** Writes one command and waits for its reply; false when it could not be written. */
+  private async sendModuleCommand(command: number[]): Promise<boolean> {
+    if (this.isClosed) return false;
+    const ble = this.bleController;
+    if (ble.deviceId.value === '') {
+      // No link: the Bluetooth link shows its "disconnected" warning, and nothing waits for a reply.
+      this.dialogs.closeProgress();
+      this.pendingStep = null;
+      await ble.sendDataAT(command);
+      return false;
+    }
+    this.replies.expect();
+    try {
+      await ble.sendDataAT(command);
+      return true;
+    } catch (err) {
+      LogUtil.logg(`module command failed: ${err instanceof Error ? err.message : String(err)}`, { level: 'error' });
+      if (this.isClosed) return false;
+      this.replies.reset();
+      this.pendingStep = null;
+      this.dialogs.showResult('handover_failed', 'confirm');
+      return false;
+    }
+  }
+
+  /** Both MQTT commands, built before anything is sent; a setting that cannot go into a command is refused. */
+  private mqttCommands(): { mode: number[]; login: number[] } | null {
+    try {
+      return { mode: InstructionSetConfig.setMqttC1(), login: InstructionSetConfig.setMqttC2() };
+    } catch (err) {
+      if (!(err instanceof AtCommandError)) throw err;
+      LogUtil.logg(`MQTT switch refused: ${err.message}`, { level: 'warning' });
+      this.dialogs.closeProgress();
+      toast_util.warning(err.message);
+      return null;
+    }
+  }
+
+  private modeCommandsUsable(): boolean {
+    return this.connectModeType.value !== ConnectModeType.mqtt || this.mqttCommands() !== null;
+  }
+
+  /** Subscribes once to the module's AT replies (modes `tcp` and `mqtt`). */
+  tcpOrMqttModeHandoverSubscription(): void {
+    if (this.atSubscription || this.connectModeType.value.isPlainConnection) return;
+    this.atSubscription = EventBusUtil.eventBus.subscribe((event) => {
+      if (event.cmd !== Cmd.tcpOrMqttMode || !Array.isArray(event.data)) return;
+      const bytes = event.data as number[];
+      const ok = this.replies.push(bytes);
+      LogUtil.logg(`回复的数据 ${JSON.stringify(bytes)}`);
+      if (ok !== null) this.tcpOrMqttModeHandover(ok);
+    });
+  }
+
+  /** The switch logic, for one judged reply. */
+  tcpOrMqttModeHandover(ok: boolean): void {
+    if (this.isClosed) return;
+    if (!ok) {
+      this.pendingStep = null;
+      this.dialogs.showResult('handover_failed', 'confirm');
+      return;
+    }
+    if (this.switchStep < 2 && this.connectModeType.value === ConnectModeType.mqtt) {
+      const step = this.pendingStep;
+      this.pendingStep = null;
+      step?.();
+      return;
+    }
+    this.switchStep = 0;
+    void this.bleController.restartDeviceCommand();
+    this.dialogs.showResult(tr('handover_success'), 'confirm', { imgName: 'succeed', callBack: () => this.backHome() });
+  }
+
+  // ---- IP form -----------------------------------------------------------------------------------
+
+  /** Validates the port and connects; throws "Invalid port number" without trying when it is not 1 to 65535. */
+  async btnNetworkPressed(ip: string, portText: string): Promise<boolean> {
+    const port = parsePort(portText);
+    if (port === null) throw new Error('Invalid port number');
+    return this.tcpLogic.connectToTcpServer(ip, port);
+  }
+
+  /** The IP form's button. */
+  async submitIpForm(): Promise<void> {
+    if (this.isClosed) return;
+    const fields: IpFormFields = { ...this.ipForm };
+    LogUtil.logg(`=====${fields.ip}, ${fields.port}`);
+    if (Utils.checkEmpty(fields.ip) || Utils.checkEmpty(fields.port) || Utils.checkEmpty(fields.pn)) {
+      toast_util.warning(tr('Please fill in the content completely'));
+      return;
+    }
+    const progress = this.dialogs.showProgress(DialogUtil.buildUnlineSearching());
+    let ok = false;
+    try {
+      ok = await this.btnNetworkPressed(fields.ip, fields.port);
+    } catch (err) {
+      LogUtil.logg(`TCP connect: ${err instanceof Error ? err.message : String(err)}`, { level: 'warning' });
+    }
+    if (ok) {
+      // Announced and kept alive also when the screen was left meanwhile: the link is up.
+      EventBusUtil.eventBus.publish(new EventBean(Cmd.tcpConnected, { ip: fields.ip, port: fields.port, pn: fields.pn, name: fields.name }));
+      this.tcpLogic.registerRepeatedInstructions();
+    }
+    if (this.isClosed) return;
+    progress.close();
+    if (!ok) {
+      this.dialogs.showResult('wifi1', 'regain');
+      return;
+    }
+    Object.assign(this.ipForm, { pn: '', name: '', ip: '', port: '' });
+    this.dialogs.showResult('match_succeed', 'confirm', { imgName: 'succeed', callBack: () => this.backHome() });
+  }
+
+  /** The QR scan of the PN field. */
+  async scan(): Promise<void> {
+    if (!(await PermissionRequestUtil.requestCamera()) || this.isClosed) return;
+    const result = await nav.toNamed<unknown>('/scan');
+    if (this.isClosed || result === undefined || result === null) return;
+    this.ipForm.pn = String(result);
+  }
+
+  // ---- helpers -----------------------------------------------------------------------------------
+
+  /** Leaves for the root, only while this screen is the current route. */
+  private backHome(): void {
+    if (this.isClosed || nav.top !== this.route || nav.top?.name !== DIRECT_CONNECTION_ROUTE) return;
+    nav.until('/');
+  }
+
+  private later(ms: number, fn: () => void): Timer {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.isClosed) fn();
+    }, ms);
+    this.timers.add(t);
+    return t;
+  }
+
+  private clearTimer(t: Timer | null): void {
+    if (!t) return;
+    clearTimeout(t);
+    this.timers.delete(t);
+  }
+}

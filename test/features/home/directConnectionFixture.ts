@@ -1,0 +1,70 @@
+import { container, nav, type RouteEntry } from '@/core';
+import type { ConnectModeType } from '@/enums/ConnectModeType';
+import { DirectConnectionLogic, type DirectConnectionArgs } from '@/features/home/direct_connection/DirectConnectionLogic';
+import type { BleController } from '@/link/ble/BleController';
+import type { TcpLogic } from '@/link/tcp/TcpLogic';
+import { notices } from '@/util/notices';
+
+/** The routes the screen moves between: the root, the screen itself and the scanner. */
+export function setScreenRoutes(): void {
+  nav.setRoutes([
+    { path: '/', page: {} },
+    { path: '/login', page: {} },
+    { path: '/directConnection', page: {} },
+    { path: '/selectIntnet', page: {} },
+    { path: '/scan', page: {} },
+  ]);
+}
+
+/** Opens "/directConnection" over the root and registers its controller the way its page does. */
+export function openDirectConnection(
+  mode: ConnectModeType,
+  deps: { bleController?: BleController; tcpLogic?: TcpLogic } = {},
+  args: DirectConnectionArgs = {},
+): { logic: DirectConnectionLogic; entry: RouteEntry } {
+  void nav.toNamed('/directConnection', {
+    arguments: { status: mode.name === 'wifi', connectModeType: mode, title: 'via_bluetooth', unlineLogin: true, ...args },
+  });
+  const entry = nav.top!;
+  const logic = container.withOwner(entry, () => container.put(DirectConnectionLogic, new DirectConnectionLogic(deps)));
+  logic._ready();
+  return { logic, entry };
+}
+
+export interface OpenDialog {
+  entry: RouteEntry;
+  title: string;
+  button?: string;
+  imgName?: string;
+  /** The result card's button: closes the card, then runs its callback. */
+  tap(): void;
+}
+
+/** The dialogs on the stack, oldest first, with the props their builders gave them. */
+export function dialogs(): OpenDialog[] {
+  return nav.stack.value
+    .filter((e) => e.kind === 'dialog' && e.overlay)
+    .map((entry) => {
+      const props = entry.overlay!.props as { title?: string; button?: string; imgName?: string; callBack?: () => void };
+      return {
+        entry,
+        title: props.title ?? '',
+        button: props.button,
+        imgName: props.imgName,
+        tap: () => {
+          nav.remove(entry, true);
+          props.callBack?.();
+        },
+      };
+    });
+}
+
+export const dialogTitles = (): string[] => dialogs().map((d) => d.title);
+
+export const warnings = (): string[] => notices.value.filter((n) => n.kind === 'warning').map((n) => n.text);
+
+/** Removes every route and dialog and forgets the notices. */
+export function clearScreens(): void {
+  for (const entry of [...nav.stack.value].reverse()) nav.remove(entry);
+  notices.value = [];
+}
