@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { BASE_TIME, CloudStore, DAY, DEMO_CAPTCHA, stamp, type SimAlarm, type SimDigitizer, type SimEquipment, type SimUser } from './CloudStore';
 import type { Form, MultipartPart } from './formBody';
 import { CALIBRATIONS, PARAM_GROUPS } from './paramGroups';
@@ -198,7 +199,7 @@ export function cloudRoutes(): Record<string, Route> {
     }),
     '/api/user/wxlogin': open((ctx) => {
       const code = text(ctx.form, 'code');
-      return code ? signIn(ctx, outsideUser(ctx.store, `wechat:${code}`, 'WeChat user')) : fail('Missing authorisation code');
+      return code ? signIn(ctx, outsideUser(ctx.store, `wechat:${createHash('sha256').update(code).digest('hex').slice(0, 12)}`, 'WeChat user')) : fail('Missing authorisation code');
     }),
     '/api/user/facebookLogin': open((ctx) => {
       if (!text(ctx.form, 'accessToken') || !text(ctx.form, 'userId')) return fail('Facebook sign-in refused');

@@ -110,7 +110,7 @@ export async function startCloud(options: { port?: number } = {}): Promise<Runni
           send(res, 500, { code: 0, msg: 'Internal server error', time: now(), data: null });
           return;
         case 'malformed':
-          send(res, 200, { code: 'one', msg: 'ok', time: now(), data: {} });
+          send(res, 200, { code: 'one', msg: 'ok', time: now(), data: null });
           return;
         case 'codeZero':
           send(res, 200, { code: 0, msg: failure.message, time: now(), data: null });

@@ -12,7 +12,7 @@ export const MALFORMED_BODY = { warning: '出现异常' } as const;
 /** Writes every request, reply and error to the developer log; replaces a body that is no JSON object. */
 export class DioInterceptor implements HttpInterceptor {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    LogUtil.logg(`Request log print${requestBlock(config)}`);
+    LogUtil.logg(`Request log print\n${requestBlock(config)}`);
     return config;
   }
 
@@ -20,7 +20,7 @@ export class DioInterceptor implements HttpInterceptor {
     const body: unknown = response.data;
     if (body === undefined || body === null) return response;
     if (isJsonObject(body)) {
-      LogUtil.logg(`Response log print${replyBlock('Response', response)}`);
+      LogUtil.logg(`Response log print\n${replyBlock('Response', response)}`);
       return response;
     }
     const method = AxiosHeaders.from(response.config?.headers ?? {}).get('method');
@@ -38,7 +38,7 @@ export class DioInterceptor implements HttpInterceptor {
     LogUtil.logg(`uri: ${requestUri(config)}`, { level: 'error' });
     LogUtil.logg(`${failure.kind}: ${failure.message}`, { level: 'error' });
     const response = isAxiosError(error) ? error.response : undefined;
-    if (response) LogUtil.logg(`DioError log print${replyBlock('DioError', response)}`, { level: 'error' });
+    if (response) LogUtil.logg(`DioError log print\n${replyBlock('DioError', response)}`, { level: 'error' });
     else LogUtil.logg(dioErrorEnd, { level: 'error' });
     return Promise.reject(error);
   }
