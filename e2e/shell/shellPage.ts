@@ -1,0 +1,53 @@
+import type { Page } from 'playwright-core';
+import { openApp, type AppPage, type Lang } from '../support/browser';
+import type { shell } from './fixtures/shellHarness';
+
+export type Shell = typeof shell;
+
+declare global {
+  interface Window {
+    __shell: Shell;
+  }
+}
+
+/** The app on its sign-in page in `lang`, with the shell's harness loaded. */
+export async function openShell(lang: Lang): Promise<AppPage> {
+  const app = await openApp({ lang, storage: { 'CapacitorStorage.toThePrivacyAgreement': 'true' } });
+  await app.page.getByTestId('login-page').waitFor({ timeout: 15_000 });
+  // A string, so the test runner leaves the page's own dynamic import alone.
+  await app.page.evaluate(`import(location.origin + '/e2e/shell/fixtures/shellHarness.ts')`);
+  await app.page.waitForFunction(() => '__shell' in window);
+  return app;
+}
+
+export async function shellLog(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...window.__shell.log]);
+}
+
+/** A finger on the screen: a vertical drag in steps, with a look at the page before it lifts. */
+export async function touchDrag(page: Page, x: number, fromY: number, toY: number, beforeLift?: () => Promise<void>, steps = 10, stepMs = 40): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(stepMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] });
+  }
+  await beforeLift?.();
+  // Held still before lifting, so the wheel settles where the finger left it.
+  await page.waitForTimeout(350);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The centre of the wheel columns of the picker on screen. */
+export async function wheelCentres(page: Page): Promise<Array<{ x: number; y: number }>> {
+  return page.locator('.van-picker-column').evaluateAll((cols) =>
+    cols.map((c) => {
+      const r = c.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    }),
+  );
+}
+
+export const LANGS = ['zh', 'en', 'ar'] as const satisfies readonly Lang[];
+export type ShellLang = (typeof LANGS)[number];
