@@ -4,14 +4,16 @@ import { DirectConnectionLogic, type DirectConnectionArgs } from '@/features/hom
 import type { BleController } from '@/link/ble/BleController';
 import type { TcpLogic } from '@/link/tcp/TcpLogic';
 import { notices } from '@/util/notices';
+import { SelectIntnetBinding } from '@/features/login/select_intent/SelectIntnetBinding';
+import { SelectIntnetController } from '@/features/login/select_intent/SelectIntnetController';
 
-/** The routes the screen moves between: the root, the screen itself and the scanner. */
+/** The routes the connection screens move between. */
 export function setScreenRoutes(): void {
   nav.setRoutes([
     { path: '/', page: {} },
     { path: '/login', page: {} },
     { path: '/directConnection', page: {} },
-    { path: '/selectIntnet', page: {} },
+    { path: '/selectIntnet', page: {}, binding: () => new SelectIntnetBinding() },
     { path: '/scan', page: {} },
   ]);
 }
@@ -31,11 +33,22 @@ export function openDirectConnection(
   return { logic, entry };
 }
 
+/** Opens "/selectIntnet" over the sign-in route; its binding registers the controller, found as its page finds it. */
+export function openSelectIntnet(status: boolean): { controller: SelectIntnetController; entry: RouteEntry } {
+  void nav.toNamed('/selectIntnet', { arguments: { status, unlineLogin: false } });
+  const entry = nav.top!;
+  const controller = container.withOwner(entry, () => container.find(SelectIntnetController));
+  controller._ready();
+  return { controller, entry };
+}
+
 export interface OpenDialog {
   entry: RouteEntry;
   title: string;
   button?: string;
   imgName?: string;
+  /** The provisioning form shown as a dialog. */
+  isForm: boolean;
   /** The result card's button: closes the card, then runs its callback. */
   tap(): void;
 }
@@ -45,12 +58,13 @@ export function dialogs(): OpenDialog[] {
   return nav.stack.value
     .filter((e) => e.kind === 'dialog' && e.overlay)
     .map((entry) => {
-      const props = entry.overlay!.props as { title?: string; button?: string; imgName?: string; callBack?: () => void };
+      const props = entry.overlay!.props as { title?: string; button?: string; imgName?: string; callBack?: () => void; mode?: number };
       return {
         entry,
         title: props.title ?? '',
         button: props.button,
         imgName: props.imgName,
+        isForm: props.mode === 2,
         tap: () => {
           nav.remove(entry, true);
           props.callBack?.();
@@ -59,7 +73,7 @@ export function dialogs(): OpenDialog[] {
     });
 }
 
-export const dialogTitles = (): string[] => dialogs().map((d) => d.title);
+export const dialogTitles = (): string[] => dialogs().map((d) => (d.isForm ? '<form>' : d.title));
 
 export const warnings = (): string[] => notices.value.filter((n) => n.kind === 'warning').map((n) => n.text);
 
