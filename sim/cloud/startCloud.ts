@@ -32,6 +32,8 @@ export interface RunningCloud {
   readonly push: PushChannel;
   /** Every POST received, oldest first. */
   readonly requests: RecordedRequest[];
+  /** Lines for a newcomer: the addresses and the demo account. */
+  readonly summary: readonly string[];
   /** A token valid as if `account` had signed in (default: the demo account). */
   issueToken(account?: string): string;
   close(): Promise<void>;
@@ -167,6 +169,11 @@ export async function startCloud(options: { port?: number } = {}): Promise<Runni
     scenario,
     push,
     requests,
+    summary: [
+      `Cloud simulator: ${origin} (push channel ws://${LOOPBACK}:${port}/wss)`,
+      `  demo account: ${DEMO_ACCOUNT.account} / ${DEMO_ACCOUNT.password}; second account: ${PARTNER_ACCOUNT.account} / ${PARTNER_ACCOUNT.password}`,
+      `  verification code for registration and password reset: ${DEMO_CAPTCHA}`,
+    ],
     issueToken(account = DEMO_ACCOUNT.account) {
       const user = store.userByAccount(account);
       if (!user) throw new Error(`no simulated account ${account}`);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { CloudApi } from '@/cloud/api/CloudApi';
 import { DioService } from '@/cloud/http/DioService';
@@ -9,6 +9,11 @@ import { Api } from '@/cloud/api/Api';
 import { setAppConfig } from '@/constant/AppConfig';
 import { nav } from '@/core';
 import { DialogUtil } from '@/util/dialog/DialogUtil';
+import { ServiceApi } from '@/cloud/http/ServiceApi';
+import { ServiceUtil } from '@/cloud/http/ServiceUtil';
+import type { HttpInterceptor } from '@/cloud/http/HttpInterceptor';
+import { Constants } from '@/constant/Constants';
+import { applyLocaleCode, currentLocale } from '@/i18n/translate';
 import { useCloud } from '../harness/cloudHarness';
 import type { FailureMode } from '../../../sim/cloud/startCloud';
 
@@ -26,6 +31,8 @@ afterEach(() => {
 });
 
 const Dummy = defineComponent({ render: () => null });
+/** What Node's HTTP stack adds of its own. */
+const TRANSPORT_HEADERS = new Set(['host', 'connection', 'content-length', 'user-agent', 'accept-encoding']);
 
 describe('network client failures', () => {
   const f = useCloud();
@@ -112,6 +119,7 @@ describe('network client failures', () => {
 
 describe('service client failures', () => {
   const f = useCloud();
+  beforeEach(() => applyLocaleCode('ru_RU'));
 
   /** mode → the entity's code and message; the service client never shows a toast. */
   const cases: [FailureMode, number, string][] = [
@@ -142,9 +150,18 @@ describe('service client failures', () => {
     expect(f.toasts.shown).toEqual([]);
   });
 
+  it('keeps the interceptors of its first creation', async () => {
+    const client = ServiceUtil.getInstance().serviceApi;
+    const ignored: HttpInterceptor = { onRequest: vi.fn((c) => c), onResponse: vi.fn((r) => r), onError: (e) => Promise.reject(e) };
+    expect(ServiceApi.getInstance([ignored])).toBe(client);
+    await DioService.getStatus();
+    expect(ignored.onRequest).not.toHaveBeenCalled();
+    expect(Object.keys(f.last().headers).filter((h) => !TRANSPORT_HEADERS.has(h)).sort()).toEqual(['content-type', 'lang', 'token']);
+  });
+
   it('sends the empty token before sign-in and no "lang" while no locale is set', async () => {
-    const { Constants } = await import('@/constant/Constants');
     Constants.loginUserDataUserinfo.token = '';
+    currentLocale.value = null;
     await DioService.getCountryList();
     expect(f.last().headers['token']).toBe('');
     expect(f.last().headers).not.toHaveProperty('lang');
