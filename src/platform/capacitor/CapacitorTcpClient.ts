@@ -1,0 +1,107 @@
+import { DataEncoding, TcpSocket as TcpPlugin } from 'capacitor-tcp-socket';
+import type { TcpClient, TcpConnectOptions, TcpSocket, TcpSocketHandlers, TcpCloseInfo } from '../ports/TcpClient';
+import { base64ToBytes, bytesToBase64 } from '../base64';
+
+/** Seconds one read waits before it is asked again (the plugin has no data events). */
+const READ_WAIT_S = 1;
+
+/**
+ * The phone's TCP socket through capacitor-tcp-socket. The plugin has no data events and no
+ * connect time-out: reads are polled, the time-out is kept here, and a connection that completes
+ * after it is closed at once.
+ */
+class CapacitorTcpSocket implements TcpSocket {
+  private handlers: TcpSocketHandlers | null = null;
+  private held: Uint8Array[] = [];
+  private ended: TcpCloseInfo | null = null;
+  private reported = false;
+  private stopped = false;
+
+  constructor(
+    private readonly client: number,
+    readonly remoteAddress: string,
+    readonly remotePort: number,
+  ) {
+    void this.readLoop();
+  }
+
+  private async readLoop(): Promise<void> {
+    while (!this.stopped) {
+      try {
+        const { result } = await TcpPlugin.read({ client: this.client, expectLen: 4096, timeout: READ_WAIT_S, encoding: DataEncoding.BASE64 });
+        if (this.stopped) return;
+        if (result) this.deliver(base64ToBytes(result));
+      } catch (error) {
+        if (this.stopped) return;
+        const code = (error as { code?: string }).code;
+        this.end(code === 'EOF' ? { local: false } : { local: false, error: error instanceof Error ? error : new Error(String(error)) });
+        return;
+      }
+    }
+  }
+
+  private deliver(chunk: Uint8Array): void {
+    if (this.handlers) this.handlers.data(chunk);
+    else this.held.push(chunk);
+  }
+
+  private end(info: TcpCloseInfo): void {
+    if (this.ended) return;
+    this.stopped = true;
+    this.ended = info;
+    if (!info.local) void TcpPlugin.disconnect({ client: this.client }).catch(() => {});
+    this.report();
+  }
+
+  private report(): void {
+    if (!this.handlers || !this.ended || this.reported) return;
+    this.reported = true;
+    this.handlers.closed(this.ended);
+  }
+
+  listen(handlers: TcpSocketHandlers): void {
+    this.handlers = handlers;
+    for (const chunk of this.held.splice(0)) handlers.data(chunk);
+    this.report();
+  }
+
+  async write(bytes: Uint8Array): Promise<void> {
+    if (this.ended) throw new Error('socket is closed');
+    await TcpPlugin.send({ client: this.client, data: bytesToBase64(bytes), encoding: DataEncoding.BASE64 });
+  }
+
+  destroy(): void {
+    if (this.ended) return;
+    this.end({ local: true });
+    void TcpPlugin.disconnect({ client: this.client }).catch(() => {});
+  }
+}
+
+export class CapacitorTcpClient implements TcpClient {
+  connect(host: string, port: number, options: TcpConnectOptions): Promise<TcpSocket> {
+    return new Promise((resolve, reject) => {
+      let settled = false;
+      const timer = setTimeout(() => {
+        settled = true;
+        reject(new Error(`connect to ${host}:${port} timed out after ${options.timeoutMs} ms`));
+      }, options.timeoutMs);
+      TcpPlugin.connect({ ipAddress: host, port }).then(
+        ({ client }) => {
+          if (settled) {
+            void TcpPlugin.disconnect({ client }).catch(() => {});
+            return;
+          }
+          settled = true;
+          clearTimeout(timer);
+          resolve(new CapacitorTcpSocket(client, host, port));
+        },
+        (error: unknown) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  }
+}
