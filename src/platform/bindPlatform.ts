@@ -1,30 +1,81 @@
+import { appConfig } from '@/constant/AppConfig';
 import { keyValueStore } from './ports/KeyValueStore';
 import { secureStore } from './ports/SecureStore';
 import { nativeToast } from './ports/NativeToast';
 import { systemUi } from './ports/SystemUi';
 import { clipboard } from './ports/Clipboard';
+import { permissions } from './ports/Permissions';
+import { photoPicker } from './ports/PhotoPicker';
+import { bleCentral } from './ports/BleCentral';
+import { tcpClient } from './ports/TcpClient';
+import { udpSockets } from './ports/UdpSocket';
+import { wifiInfo } from './ports/WifiInfo';
+import { connectivity } from './ports/Connectivity';
+import { webSocketFactory } from './ports/WebSocketFactory';
 import { isNativePlatform } from './capacitor/isNative';
 import { CapacitorKeyValueStore } from './capacitor/CapacitorKeyValueStore';
 import { CapacitorSecureStore } from './capacitor/CapacitorSecureStore';
 import { CapacitorNativeToast } from './capacitor/CapacitorNativeToast';
 import { CapacitorSystemUi } from './capacitor/CapacitorSystemUi';
 import { CapacitorClipboard } from './capacitor/CapacitorClipboard';
-import { MemorySecureStore } from './memory/MemorySecureStore';
-import { BrowserSystemUi } from './browser/BrowserSystemUi';
-import { bleCentral } from './ports/BleCentral';
+import { CapacitorPermissions } from './capacitor/CapacitorPermissions';
+import { CapacitorPhotoPicker } from './capacitor/CapacitorPhotoPicker';
 import { CapacitorBleCentral } from './capacitor/CapacitorBleCentral';
-import { appConfig } from '@/constant/AppConfig';
+import { CapacitorTcpClient } from './capacitor/CapacitorTcpClient';
+import { CapacitorUdpSockets } from './capacitor/CapacitorUdpSockets';
+import { CapacitorWifiInfo } from './capacitor/CapacitorWifiInfo';
+import { CapacitorConnectivity } from './capacitor/CapacitorConnectivity';
+import { MemorySecureStore } from './memory/MemorySecureStore';
+import { LoopbackWifiInfo } from './memory/LoopbackWifiInfo';
+import { BrowserSystemUi } from './browser/BrowserSystemUi';
+import { BrowserNativeToast } from './browser/BrowserNativeToast';
+import { BrowserPermissions } from './browser/BrowserPermissions';
+import { BrowserPhotoPicker } from './browser/BrowserPhotoPicker';
+import { BrowserConnectivity } from './browser/BrowserConnectivity';
+import { BrowserWebSocketFactory } from './browser/BrowserWebSocketFactory';
+import { RelayConnection } from './browser/RelayConnection';
+import { RelayTcpClient } from './browser/RelayTcpClient';
+import { RelayUdpSockets } from './browser/RelayUdpSockets';
 
 /** Binds every port to the adapters of this platform: the phone, or a plain browser. */
 export async function bindPlatform(): Promise<void> {
-  const native = isNativePlatform();
+  if (isNativePlatform()) bindPhone();
+  else await bindBrowser();
   keyValueStore.bind(new CapacitorKeyValueStore());
-  secureStore.bind(native ? new CapacitorSecureStore() : new MemorySecureStore());
-  nativeToast.bind(new CapacitorNativeToast());
-  systemUi.bind(native ? new CapacitorSystemUi() : new BrowserSystemUi());
   clipboard.bind(new CapacitorClipboard());
-  // Headless browsers have no Bluetooth adapter: development builds may use the simulated collector.
-  if (!native && import.meta.env.DEV && appConfig().simulatedBle) {
+  webSocketFactory.bind(new BrowserWebSocketFactory());
+}
+
+function bindPhone(): void {
+  secureStore.bind(new CapacitorSecureStore());
+  nativeToast.bind(new CapacitorNativeToast());
+  systemUi.bind(new CapacitorSystemUi());
+  permissions.bind(new CapacitorPermissions());
+  photoPicker.bind(new CapacitorPhotoPicker());
+  bleCentral.bind(new CapacitorBleCentral());
+  tcpClient.bind(new CapacitorTcpClient());
+  udpSockets.bind(new CapacitorUdpSockets());
+  wifiInfo.bind(new CapacitorWifiInfo());
+  connectivity.bind(new CapacitorConnectivity());
+}
+
+/**
+ * A plain browser: no keychain (credentials stay in memory), no sockets (TCP and UDP go through the
+ * local development relay), no Bluetooth adapter in headless Chromium (the simulated collector).
+ */
+async function bindBrowser(): Promise<void> {
+  secureStore.bind(new MemorySecureStore());
+  nativeToast.bind(new BrowserNativeToast());
+  systemUi.bind(new BrowserSystemUi());
+  permissions.bind(new BrowserPermissions());
+  photoPicker.bind(new BrowserPhotoPicker());
+  connectivity.bind(new BrowserConnectivity());
+  const relay = new RelayConnection();
+  tcpClient.bind(new RelayTcpClient(relay));
+  udpSockets.bind(new RelayUdpSockets(relay));
+  // The relay reaches loopback peers only: the module simulator answers there.
+  wifiInfo.bind(new LoopbackWifiInfo());
+  if (import.meta.env.DEV && appConfig().simulatedBle) {
     bleCentral.bind((await import('./sim/demoBleCentral')).createDemoBleCentral());
   } else {
     bleCentral.bind(new CapacitorBleCentral());
