@@ -41,7 +41,7 @@ export class HttpClient {
   }
 
   async post(url: string, body: string | FormData, options: PostOptions): Promise<HttpReply> {
-    const uri = requestUri({ url, baseURL: options.baseURL } as Parameters<typeof requestUri>[0]);
+    const uri = requestUri({ url, baseURL: options.baseURL });
     checkUri(uri);
     const timeouts = { ...this.timeouts() };
     const deadline = new RequestDeadline(timeouts);

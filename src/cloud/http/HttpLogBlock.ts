@@ -9,7 +9,7 @@ const BAR = '====================================';
 const COLON = '：';
 
 /** The request URI: the base URL joined with the path, unless the path is absolute. */
-export function requestUri(config: InternalAxiosRequestConfig | undefined): string {
+export function requestUri(config: { readonly url?: string; readonly baseURL?: string } | undefined): string {
   const url = config?.url ?? '';
   if (/^[a-z][a-z0-9+.-]*:/i.test(url) || !config?.baseURL) return url;
   return config.baseURL.replace(/\/+$/, '') + '/' + url.replace(/^\/+/, '');
