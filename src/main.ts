@@ -7,6 +7,7 @@ import { systemUi } from '@/platform/ports/SystemUi';
 import { LoginController } from '@/features/login/LoginController';
 import { BleController } from '@/link/ble/BleController';
 import { SpUtil } from '@/util/sp_util';
+import { NetworkUtil } from '@/cloud/network/NetworkUtil';
 import { LogUtil } from '@/util/LogUtil';
 import { Logger } from '@/util/Logger';
 import { applyLocaleCode, currentLocale } from '@/i18n/translate';
@@ -24,6 +25,8 @@ async function main(): Promise<void> {
   container.put(BleController, new BleController());
 
   await SpUtil.getInstance();
+  await NetworkUtil.init();
+  // The text-selection magnifier is the WebView's own.
 
   container.log = (text) => Logger.write(text);
   nav.log = (text) => Logger.write(text);

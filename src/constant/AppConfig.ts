@@ -19,6 +19,8 @@ export interface AppConfigValues {
   relayUrl: string;
   /** Use the simulated Bluetooth collector (development and browser tests only). */
   simulatedBle: boolean;
+  /** The Wi-Fi module's discovery port (48899; the browser tests point it at a simulator). */
+  udpDiscoveryPort: number;
 }
 
 type DevWindow = { __KESTROVA_DEV_CONFIG__?: Partial<AppConfigValues> };
@@ -39,6 +41,7 @@ function fromEnv(): AppConfigValues {
     wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK ?? '',
     relayUrl: env.VITE_RELAY_URL ?? '',
     simulatedBle: env.VITE_SIMULATED_BLE === 'true',
+    udpDiscoveryPort: 48899,
   };
 }
 

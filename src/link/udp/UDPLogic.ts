@@ -1,3 +1,4 @@
+import { appConfig } from '@/constant/AppConfig';
 import { shallowRef } from 'vue';
 import { Controller } from '@/core/Controller';
 import { AtCommands } from '@/link/AtCommands';
@@ -36,8 +37,8 @@ const SECRET_COMMAND = /^AT\+(WSKEY|MQLOGIN)=/i;
  * its address, polls it with "AT+W" every 30 s and provisions it.
  */
 export class UDPLogic extends Controller {
-  /** The discovery port used when none is given (development tools may point it at a simulator). */
-  static defaultPort = 48899;
+  /** The discovery port used when none is given; unset, the configured one (48899). */
+  static defaultPort: number | null = null;
   static pollMs = 30_000;
 
   udpClient: UdpClientService | null = null;
@@ -56,7 +57,7 @@ export class UDPLogic extends Controller {
 
   constructor(private readonly options: UdpLogicOptions = {}) {
     super();
-    this.port = options.port ?? UDPLogic.defaultPort;
+    this.port = options.port ?? UDPLogic.defaultPort ?? appConfig().udpDiscoveryPort;
     this.ackTimeoutMs = options.ackTimeoutMs ?? 3000;
   }
 
