@@ -1,0 +1,60 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, shot } from '../support/browser';
+import { appBarTitle, LANGS, openLinkApp, openSelectIntnet, settle, stackNames, tr } from './linkScreens';
+
+afterAll(closeBrowser);
+
+describe.each(LANGS)('Wi-Fi provisioning (%s)', (lang) => {
+  it('provisions the simulated Wi-Fi module over UDP', async () => {
+    const { page, context, errors } = await openLinkApp(lang);
+    await openSelectIntnet(page, true);
+    expect(await appBarTitle(page)).toBe(await tr(page, 'wifi'));
+    await settle(page);
+    await shot(page, `provision-wifi-form-${lang}`);
+
+    // Fewer than 8 characters: refused with the short toast, nothing starts.
+    await page.getByTestId('wifi-form-ssid').fill('Home-Net');
+    await page.getByTestId('wifi-form-password').fill('1234567');
+    await page.getByTestId('wifi-form-submit').click();
+    await settle(page);
+    expect(await page.getByTestId('searching-indicator').count()).toBe(0);
+
+    await page.getByTestId('wifi-form-password').fill('12345678');
+    await page.getByTestId('wifi-form-submit').click();
+    await page.getByTestId('searching-indicator').waitFor();
+    await shot(page, `provision-wifi-sending-${lang}`);
+    const card = page.getByTestId('match-result-card');
+    await card.waitFor({ timeout: 15_000 });
+    expect(await card.innerText()).toContain(await tr(page, 'match_succeed'));
+    await settle(page);
+    await shot(page, `provision-wifi-done-${lang}`);
+    await card.getByTestId('dialog-confirm').click();
+    expect(await stackNames(page)).toEqual(['/login']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('provisions the simulated collector over Bluetooth', async () => {
+    const { page, context, errors } = await openLinkApp(lang);
+    await openSelectIntnet(page, false);
+    expect(await appBarTitle(page)).toBe(await tr(page, 'blue'));
+    const row = page.getByTestId('ble-row').first();
+    await row.waitFor({ timeout: 10_000 });
+    await shot(page, `provision-ble-list-${lang}`);
+    await row.click();
+    const form = page.getByTestId('wifi-form');
+    await form.waitFor({ timeout: 10_000 });
+    await page.getByTestId('wifi-form-ssid').fill('Home-Net');
+    await page.getByTestId('wifi-form-password').fill('12345678');
+    await settle(page);
+    await shot(page, `provision-ble-form-${lang}`);
+    await page.getByTestId('wifi-form-submit').click();
+    const card = page.getByTestId('match-result-card');
+    await card.waitFor({ timeout: 10_000 });
+    expect(await card.innerText()).toContain(await tr(page, 'match_succeed'));
+    await settle(page);
+    await shot(page, `provision-ble-done-${lang}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
