@@ -117,6 +117,6 @@ describe.each(LANGS)('shared controls (%s)', (lang) => {
     expect(await page.getByTestId('gallery-row').count()).toBe(4);
     await expect.poll(() => footer.innerText(), { timeout: 2000 }).toContain(await page.evaluate(() => window.__shell.tr('Pull to load')));
     await footer.click();
-    await expect.poll(() => page.getByTestId('gallery-row').count()).toBe(5);
+    await expect.poll(() => page.getByTestId('gallery-row').count(), { timeout: 5000 }).toBe(5);
   });
 });
