@@ -84,6 +84,8 @@ export class BleController extends Controller {
   private mtu: number | null = null;
   private readonly pendingTimers = new Set<Timer>();
   private turnOnHint: OverlayHandle | null = null;
+  /** The indicator over the one connect retry; closed when the retry reports. */
+  private reconnecting: OverlayHandle | null = null;
   private readonly dataJoiner = new NotificationJoiner((bytes) => this.publishData(bytes));
 
   constructor(
@@ -116,6 +118,7 @@ export class BleController extends Controller {
     this.pendingTimers.clear();
     this.dataJoiner.reset();
     this.attempt = null;
+    this.closeReconnecting();
     this.linkEpoch++;
   }
 
@@ -230,6 +233,8 @@ export class BleController extends Controller {
     const timeOutReconnect = options.timeOutReconnect ?? true;
     if (this.central.isScanning) void this.stopScan();
 
+    // A new attempt replaces the retry the indicator stood for.
+    this.closeReconnecting();
     const attempt: ConnectAttempt = { device, onResult, settled: false, linked: false };
     this.attempt = attempt;
     this.stateSubscription?.();
@@ -275,8 +280,17 @@ export class BleController extends Controller {
     if (this.attempt !== attempt || this.isClosed || this.connectionState === 'connected') return;
     this.ui.closeAllDialogs();
     if (!timeOutReconnect) return;
-    this.ui.showReconnecting();
-    void this.connectToDevice(attempt.device, attempt.onResult, { timeOutReconnect: false });
+    const onResult = attempt.onResult;
+    void this.connectToDevice(attempt.device, (ok) => {
+      this.closeReconnecting();
+      onResult?.(ok);
+    }, { timeOutReconnect: false });
+    this.reconnecting = this.ui.showReconnecting();
+  }
+
+  private closeReconnecting(): void {
+    this.reconnecting?.close();
+    this.reconnecting = null;
   }
 
   private report(attempt: ConnectAttempt, ok: boolean): void {

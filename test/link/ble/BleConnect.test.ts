@@ -86,6 +86,7 @@ describe('the connect watchdog', () => {
     await rig.advance(2000);
     expect(rig.results).toEqual([{ ok: true, at: 7150 }]);
     expect(rig.ble.deviceId.value).toBe(COLLECTOR);
+    expect(overlays()).toBe(0); // the indicator closes when the retry reports
   });
 
   it('ignores a late failure of the first attempt: it neither cancels the retry nor reports', async () => {
