@@ -1,3 +1,4 @@
+import { tr } from '@/i18n/translate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container, nav } from '@/core';
 import type { SelectIntnetController } from '@/features/login/select_intent/SelectIntnetController';
@@ -105,7 +106,7 @@ describe('provisioning over Bluetooth', () => {
     await connected();
     await submit(ssid, password);
     expect(warnings()).toHaveLength(1);
-    expect(warnings()[0]).toMatch(/cannot be sent/);
+    expect(warnings()[0]).toBe(tr('unsupported_characters'));
     expect(dialogTitles()).toEqual(['<form>']);
     await rig.advance(1000);
     expect(commands()).toEqual(['AT+WMODE=STA']);

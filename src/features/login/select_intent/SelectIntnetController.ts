@@ -225,7 +225,8 @@ export class SelectIntnetController extends Controller {
     } catch (err) {
       if (!(err instanceof AtCommandError)) throw err;
       LogUtil.logg(`provisioning refused: ${err.message}`, { level: 'warning' });
-      toast_util.warning(err.message);
+      // The user typed these: tell them in their language.
+      toast_util.warning(tr('unsupported_characters'));
       return false;
     }
   }
