@@ -44,6 +44,15 @@ function serve(): Promise<{ server: Server; url: string }> {
   }));
 }
 
+/** Records when the splash has been painted: two frames after it entered the page. */
+const SPLASH_PAINT_PROBE = `
+  new MutationObserver((_, obs) => {
+    if (window.__splashPaint !== undefined || !document.querySelector('[data-testid="splash-page"]')) return;
+    obs.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame(() => { window.__splashPaint ??= performance.now(); }));
+  }).observe(document, { childList: true, subtree: true });
+`;
+
 async function splashPaintTimes(url: string): Promise<number[]> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
   const times: number[] = [];
@@ -53,17 +62,10 @@ async function splashPaintTimes(url: string): Promise<number[]> {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.addInitScript(() => {
-        const w = window as unknown as { __splashPaint?: number };
-        const seen = () => {
-          if (w.__splashPaint !== undefined || !document.querySelector('[data-testid="splash-page"]')) return false;
-          requestAnimationFrame(() => requestAnimationFrame(() => (w.__splashPaint ??= performance.now())));
-          return true;
-        };
-        new MutationObserver((_, obs) => seen() && obs.disconnect()).observe(document, { childList: true, subtree: true });
-      });
+      // A string, not a function: the TypeScript runner would wrap a function with helpers the page lacks.
+      await page.addInitScript(SPLASH_PAINT_PROBE);
       await page.goto(url);
-      const t = await page.waitForFunction(() => (window as unknown as { __splashPaint?: number }).__splashPaint, undefined, { timeout: 30_000 });
+      const t = await page.waitForFunction('window.__splashPaint', undefined, { timeout: 30_000 });
       times.push(Number(await t.jsonValue()));
       await context.close();
     }

@@ -16,7 +16,8 @@ const RTL_LANGUAGES = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
 /** Deprecated language codes and their current forms. */
 const CANONICAL: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
 
-const loaders = import.meta.glob<{ default: TranslationTable }>('./tables/*.ts');
+// English is part of the start bundle; the other tables load when their language is applied.
+const loaders = import.meta.glob<{ default: TranslationTable }>(['./tables/*.ts', '!./tables/en_US.ts']);
 
 /** Tables loaded so far (English always). */
 const tables = shallowRef<Partial<Record<TableName, TranslationTable>>>({ en_US });
