@@ -1,12 +1,10 @@
 import type { TcpClient, TcpCloseInfo, TcpConnectOptions, TcpSocket, TcpSocketHandlers } from '../ports/TcpClient';
 import { base64ToBytes, bytesToBase64 } from '../base64';
 import { RelayConnection } from './RelayConnection';
+import { SocketEventBuffer } from '../SocketEventBuffer';
 
 class RelayTcpSocket implements TcpSocket {
-  private handlers: TcpSocketHandlers | null = null;
-  private held: Uint8Array[] = [];
-  private ended: TcpCloseInfo | null = null;
-  private reported = false;
+  private readonly events = new SocketEventBuffer();
 
   constructor(
     private readonly relay: RelayConnection,
@@ -18,9 +16,7 @@ class RelayTcpSocket implements TcpSocket {
   /** Events of this socket, routed by the relay connection. */
   onEvent(event: { op: string; data?: string; error?: string }): void {
     if (event.op === 'tcp.data' && event.data !== undefined) {
-      const chunk = base64ToBytes(event.data);
-      if (this.handlers) this.handlers.data(chunk);
-      else this.held.push(chunk);
+      this.events.data(base64ToBytes(event.data));
     } else if (event.op === 'tcp.closed') {
       this.end(event.error ? { local: false, error: new Error(event.error) } : { local: false });
     } else if (event.op === 'relay.lost') {
@@ -29,31 +25,20 @@ class RelayTcpSocket implements TcpSocket {
   }
 
   private end(info: TcpCloseInfo): void {
-    if (this.ended) return;
-    this.ended = info;
-    this.relay.forget(this.id);
-    this.report();
-  }
-
-  private report(): void {
-    if (!this.handlers || !this.ended || this.reported) return;
-    this.reported = true;
-    this.handlers.closed(this.ended);
+    if (this.events.end(info)) this.relay.forget(this.id);
   }
 
   listen(handlers: TcpSocketHandlers): void {
-    this.handlers = handlers;
-    for (const chunk of this.held.splice(0)) handlers.data(chunk);
-    this.report();
+    this.events.listen(handlers);
   }
 
   async write(bytes: Uint8Array): Promise<void> {
-    if (this.ended) throw new Error('socket is closed');
+    if (this.events.ended) throw new Error('socket is closed');
     await this.relay.ask({ op: 'tcp.write', id: this.id, data: bytesToBase64(bytes) });
   }
 
   destroy(): void {
-    if (this.ended) return;
+    if (this.events.ended) return;
     this.end({ local: true });
     void this.relay.ask({ op: 'tcp.destroy', id: this.id }).catch(() => {});
   }

@@ -1,6 +1,7 @@
 import { DataEncoding, TcpSocket as TcpPlugin } from 'capacitor-tcp-socket';
 import type { TcpClient, TcpConnectOptions, TcpSocket, TcpSocketHandlers, TcpCloseInfo } from '../ports/TcpClient';
 import { base64ToBytes, bytesToBase64 } from '../base64';
+import { SocketEventBuffer } from '../SocketEventBuffer';
 
 /** Seconds one read waits before it is asked again (the plugin has no data events). */
 const READ_WAIT_S = 1;
@@ -11,10 +12,7 @@ const READ_WAIT_S = 1;
  * after it is closed at once.
  */
 class CapacitorTcpSocket implements TcpSocket {
-  private handlers: TcpSocketHandlers | null = null;
-  private held: Uint8Array[] = [];
-  private ended: TcpCloseInfo | null = null;
-  private reported = false;
+  private readonly events = new SocketEventBuffer();
   private stopped = false;
 
   constructor(
@@ -30,7 +28,7 @@ class CapacitorTcpSocket implements TcpSocket {
       try {
         const { result } = await TcpPlugin.read({ client: this.client, expectLen: 4096, timeout: READ_WAIT_S, encoding: DataEncoding.BASE64 });
         if (this.stopped) return;
-        if (result) this.deliver(base64ToBytes(result));
+        if (result) this.events.data(base64ToBytes(result));
       } catch (error) {
         if (this.stopped) return;
         const code = (error as { code?: string }).code;
@@ -40,38 +38,24 @@ class CapacitorTcpSocket implements TcpSocket {
     }
   }
 
-  private deliver(chunk: Uint8Array): void {
-    if (this.handlers) this.handlers.data(chunk);
-    else this.held.push(chunk);
-  }
-
   private end(info: TcpCloseInfo): void {
-    if (this.ended) return;
+    if (this.events.ended) return;
     this.stopped = true;
-    this.ended = info;
     if (!info.local) void TcpPlugin.disconnect({ client: this.client }).catch(() => {});
-    this.report();
-  }
-
-  private report(): void {
-    if (!this.handlers || !this.ended || this.reported) return;
-    this.reported = true;
-    this.handlers.closed(this.ended);
+    this.events.end(info);
   }
 
   listen(handlers: TcpSocketHandlers): void {
-    this.handlers = handlers;
-    for (const chunk of this.held.splice(0)) handlers.data(chunk);
-    this.report();
+    this.events.listen(handlers);
   }
 
   async write(bytes: Uint8Array): Promise<void> {
-    if (this.ended) throw new Error('socket is closed');
+    if (this.events.ended) throw new Error('socket is closed');
     await TcpPlugin.send({ client: this.client, data: bytesToBase64(bytes), encoding: DataEncoding.BASE64 });
   }
 
   destroy(): void {
-    if (this.ended) return;
+    if (this.events.ended) return;
     this.end({ local: true });
     void TcpPlugin.disconnect({ client: this.client }).catch(() => {});
   }
