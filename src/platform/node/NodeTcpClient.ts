@@ -1,12 +1,10 @@
 import net from 'node:net';
 import type { TcpClient, TcpConnectOptions, TcpSocket, TcpSocketHandlers, TcpCloseInfo } from '../ports/TcpClient';
+import { SocketEventBuffer } from '../SocketEventBuffer';
 
 /** A `net.Socket` behind the port: one `closed` per socket, whatever pair of events Node emits. */
 class NodeTcpSocket implements TcpSocket {
-  private handlers: TcpSocketHandlers | null = null;
-  private held: Uint8Array[] = [];
-  private closeInfo: TcpCloseInfo | null = null;
-  private reported = false;
+  private readonly events = new SocketEventBuffer();
   private lastError: Error | undefined;
   private destroyedByUs = false;
 
@@ -15,32 +13,17 @@ class NodeTcpSocket implements TcpSocket {
     readonly remoteAddress: string,
     readonly remotePort: number,
   ) {
-    socket.on('data', (chunk: Buffer) => this.deliver(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength).slice()));
+    socket.on('data', (chunk: Buffer) => this.events.data(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength).slice()));
     socket.on('error', (error) => (this.lastError = error));
     // 'close' comes once after 'end', 'error' or destroy(): the one place that reports the end.
     socket.on('close', () => {
-      this.closeInfo = this.destroyedByUs ? { local: true } : { local: false, ...(this.lastError ? { error: this.lastError } : {}) };
-      this.report();
+      const info: TcpCloseInfo = this.destroyedByUs ? { local: true } : { local: false, ...(this.lastError ? { error: this.lastError } : {}) };
+      this.events.end(info);
     });
   }
 
-  private deliver(chunk: Uint8Array): void {
-    if (this.handlers) this.handlers.data(chunk);
-    else this.held.push(chunk);
-  }
-
-  private report(): void {
-    if (!this.handlers || !this.closeInfo || this.reported) return;
-    this.reported = true;
-    this.handlers.closed(this.closeInfo);
-  }
-
   listen(handlers: TcpSocketHandlers): void {
-    this.handlers = handlers;
-    const held = this.held;
-    this.held = [];
-    for (const chunk of held) handlers.data(chunk);
-    this.report();
+    this.events.listen(handlers);
   }
 
   write(bytes: Uint8Array): Promise<void> {
