@@ -10,6 +10,7 @@ type Phase = 'created' | 'initialised' | 'ready' | 'closed';
 export abstract class Controller {
   private phase: Phase = 'created';
   private readonly disposers: Array<() => void> = [];
+  private readonly laterTimers = new Set<ReturnType<typeof setTimeout>>();
   /** The route this controller belongs to; null for controllers that live for the whole run. */
   route: RouteEntry | null = null;
 
@@ -29,6 +30,22 @@ export abstract class Controller {
   addDisposer(dispose: () => void): void {
     if (this.phase === 'closed') dispose();
     else this.disposers.push(dispose);
+  }
+
+  /** A one-shot timer that is cancelled when the controller closes and never fires after it. */
+  protected later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
+    const t = setTimeout(() => {
+      this.laterTimers.delete(t);
+      if (!this.isClosed) fn();
+    }, ms);
+    this.laterTimers.add(t);
+    return t;
+  }
+
+  protected cancelLater(t: ReturnType<typeof setTimeout> | null | undefined): void {
+    if (!t) return;
+    clearTimeout(t);
+    this.laterTimers.delete(t);
   }
 
   /** @internal lifecycle driven by the container */
@@ -52,6 +69,8 @@ export abstract class Controller {
     try {
       this.onClose();
     } finally {
+      for (const t of this.laterTimers) clearTimeout(t);
+      this.laterTimers.clear();
       for (const dispose of this.disposers.splice(0).reverse()) {
         try {
           dispose();

@@ -80,7 +80,6 @@ export class DirectConnectionLogic extends Controller {
 
   private readonly dialogs = new ScreenDialogs();
   private readonly replies = new AtReplyReader();
-  private readonly timers = new Set<Timer>();
   private delayTimer: Timer | null = null;
   private commandTimer: Timer | null = null;
 
@@ -117,8 +116,6 @@ export class DirectConnectionLogic extends Controller {
   override onClose(): void {
     this.atSubscription?.cancel();
     this.atSubscription = null;
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
     this.delayTimer = null;
     this.commandTimer = null;
     this.pendingStep = null;
@@ -197,8 +194,8 @@ export class DirectConnectionLogic extends Controller {
 
   /** The mode command, 400 ms after the call; a second call before then replaces the first. */
   sendCommand(device: BleDevice): void {
-    this.clearTimer(this.delayTimer);
-    this.clearTimer(this.commandTimer);
+    this.cancelLater(this.delayTimer);
+    this.cancelLater(this.commandTimer);
     this.delayTimer = this.later(DirectConnectionLogic.commandDelayMs, () => {
       this.delayTimer = null;
       this.commandTimer = this.later(DirectConnectionLogic.commandStepMs, () => {
@@ -364,18 +361,4 @@ export class DirectConnectionLogic extends Controller {
     nav.until('/');
   }
 
-  private later(ms: number, fn: () => void): Timer {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.isClosed) fn();
-    }, ms);
-    this.timers.add(t);
-    return t;
-  }
-
-  private clearTimer(t: Timer | null): void {
-    if (!t) return;
-    clearTimeout(t);
-    this.timers.delete(t);
-  }
 }

@@ -75,7 +75,6 @@ export class SelectIntnetController extends Controller {
 
   private readonly dialogs = new ScreenDialogs();
   private readonly replies = new AtReplyReader();
-  private readonly timers = new Set<Timer>();
   private replyTimer: Timer | null = null;
   /** Bumped by every new provisioning run and by a failure, so the steps of an older run stop. */
   private run = 0;
@@ -117,8 +116,6 @@ export class SelectIntnetController extends Controller {
     this.pendingStep = null;
     this.run++;
     this.replies.reset();
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
     this.replyTimer = null;
     this.dialogs.closeAll();
     void this.bleController.disconnectFromDevice();
@@ -321,13 +318,11 @@ export class SelectIntnetController extends Controller {
         if (settled) return;
         settled = true;
         stop();
-        clearTimeout(timer);
-        this.timers.delete(timer);
+        this.cancelLater(timer);
         resolve(found);
       };
       const stop = watch(udp.moduleIp, (ip) => ip && finish(true), { flush: 'sync' });
-      const timer = setTimeout(() => finish(false), SelectIntnetController.discoveryTimeoutMs);
-      this.timers.add(timer);
+      const timer = this.later(SelectIntnetController.discoveryTimeoutMs, () => finish(false));
       this.addDisposer(() => finish(false));
     });
   }
@@ -362,9 +357,7 @@ export class SelectIntnetController extends Controller {
   }
 
   private clearReplyTimer(): void {
-    if (!this.replyTimer) return;
-    clearTimeout(this.replyTimer);
-    this.timers.delete(this.replyTimer);
+    this.cancelLater(this.replyTimer);
     this.replyTimer = null;
   }
 
@@ -374,12 +367,4 @@ export class SelectIntnetController extends Controller {
     nav.until('/login');
   }
 
-  private later(ms: number, fn: () => void): Timer {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.isClosed) fn();
-    }, ms);
-    this.timers.add(t);
-    return t;
-  }
 }
