@@ -2,7 +2,6 @@ import { appState, Constants } from '@/constant/Constants';
 import { Controller, nav } from '@/core';
 import { applyLanguageIndex } from '@/i18n/language';
 import { LoginUserDataUserinfo } from '@/cloud/model/LoginUserEntity';
-import { DioService } from '@/cloud/http/DioService';
 import { DialogUtil } from '@/util/dialog/DialogUtil';
 import { SpUtil } from '@/util/sp_util';
 import { toast_util } from '@/util/toast_util';
@@ -44,6 +43,8 @@ export class SplashController extends Controller {
   async login(): Promise<void> {
     const stored = Constants.loginUserDataUserinfo;
     const loading = DialogUtil.loadingDialog();
+    // The HTTP client loads only when a sign-in is needed, not with the first page.
+    const { DioService } = await import('@/cloud/http/DioService');
     const entity = await DioService.login({ account: stored.mobile.trim(), password: stored.password.trim() });
     const user = entity?.code === 1 ? entity.data?.userinfo : undefined;
     if (user) {

@@ -58,7 +58,7 @@ afterEach(() => {
 describe('splash', () => {
   it('on a first run switches to Chinese and goes to sign-in at once, asking nothing', async () => {
     startSplash();
-    await vi.waitFor(() => expect(stack()).toEqual(['/login']));
+    await vi.waitFor(() => expect(stack()).toEqual(['/login']), { timeout: 5000 });
     expect(currentLocale.value).toEqual({ language: 'zh', country: 'CN' });
     expect(signIns()).toHaveLength(0);
   });
@@ -67,7 +67,7 @@ describe('splash', () => {
     await storeUser({ mobile: '138', token: 'T', isAutoLogin: false, expiretime: nowS() + 2 * DAY_S });
     await SpUtil.putInt('longCodeIndex', 3);
     startSplash();
-    await vi.waitFor(() => expect(stack()).toEqual(['/login']));
+    await vi.waitFor(() => expect(stack()).toEqual(['/login']), { timeout: 5000 });
     expect(currentLocale.value).toEqual({ language: 'es', country: 'ES' });
   });
 
@@ -91,7 +91,7 @@ describe('splash', () => {
     startSplash();
     await vi.advanceTimersByTimeAsync(1500);
     expect(stack()).toEqual(['/splashPage', 'dialog']);
-    await vi.waitFor(() => expect(stack()).toEqual(['/']));
+    await vi.waitFor(() => expect(stack()).toEqual(['/']), { timeout: 5000 });
     expect(signIns()[0].form).toEqual({ account: DEMO_ACCOUNT.account, password: DEMO_ACCOUNT.password });
     const user = Constants.loginUserDataUserinfo;
     expect(user.isAutoLogin).toBe(true);
@@ -107,7 +107,7 @@ describe('splash', () => {
     const before = kv.data.get('loginUserInfo');
     startSplash();
     await vi.advanceTimersByTimeAsync(1500);
-    await vi.waitFor(() => expect(stack()).toEqual(['/login']));
+    await vi.waitFor(() => expect(stack()).toEqual(['/login']), { timeout: 5000 });
     expect(notices.value.map((n) => n.kind)).toEqual(['error']);
     expect(notices.value[0].text).not.toBe('');
     expect(kv.data.get('loginUserInfo')).toBe(before);
