@@ -25,6 +25,20 @@ describe('start-up', () => {
     expect(await page.evaluate(() => document.querySelector('.app-root')?.getAttribute('dir'))).toBe('ltr');
     await context.close();
   });
+
+  it('holds the splash for 1.5 s with a remembered sign-in, then opens the root in cloud mode', async () => {
+    // A record as an older version stored it, password inside: moved to the secure store at start.
+    const user = JSON.stringify({ mobile: 'demo@kestrova.test', password: 'kestrova-demo', isAutoLogin: true, token: '', expiretime: 0 });
+    const { page, context, errors } = await openApp({ lang: 'en', storage: { 'CapacitorStorage.loginUserInfo': JSON.stringify(user) } });
+    await page.getByTestId('splash-page').waitFor();
+    await shot(page, 'splash');
+    // Without a token the splash signs in again with the remembered account.
+    await page.getByTestId('bottom-nav-page').waitFor({ timeout: 10_000 });
+    expect(await page.evaluate(() => (window as unknown as { __kestrova: { nav: { top: { args: unknown } } } }).__kestrova.nav.top.args)).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginUserInfo'))).not.toContain('kestrova-demo');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('bottom navigation', () => {
