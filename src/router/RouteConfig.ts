@@ -2,6 +2,7 @@ import type { RouteDefinition } from '@/core';
 import { BootomNvBinding } from '@/features/bottom_nav/BootomNvBinding';
 import { LoginBinding } from '@/features/login/LoginBinding';
 import { SplashBinding } from '@/features/splash/SplashBinding';
+import SplashPage from '@/features/splash/SplashPage.vue';
 import { SelectIntnetBinding } from '@/features/login/select_intent/SelectIntnetBinding';
 
 /**
@@ -12,7 +13,7 @@ export const RouteConfig = {
   pages: [
     { path: '/', page: () => import('@/features/bottom_nav/BootomNvPage.vue'), binding: () => new BootomNvBinding() },
     { path: '/login', page: () => import('@/features/login/LoginPage.vue'), binding: () => new LoginBinding() },
-    { path: '/splashPage', page: () => import('@/features/splash/SplashPage.vue'), binding: () => new SplashBinding() },
+    { path: '/splashPage', page: SplashPage, binding: () => new SplashBinding() },
     // Built with the controller its binding registered.
     { path: '/selectIntnet', page: () => import('@/features/login/select_intent/SelectIntentRoute'), binding: () => new SelectIntnetBinding() },
     // No binding: the page registers its own controller.
