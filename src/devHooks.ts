@@ -4,6 +4,7 @@ import { toast_util } from '@/util/toast_util';
 import { applyLanguageIndex } from '@/i18n/language';
 import { SpUtil } from '@/util/sp_util';
 import { tr } from '@/i18n/translate';
+import { Constants } from '@/constant/Constants';
 import { bleCentral } from '@/platform/ports/BleCentral';
 
 /** Development builds only: handles for the browser tests to drive the app. */
@@ -16,6 +17,7 @@ export function installDevHooks(extra: Record<string, unknown> = {}): void {
     applyLanguageIndex,
     SpUtil,
     tr,
+    Constants,
     bleCentral: bleCentral.isBound ? bleCentral.get() : null,
     ...extra,
   };

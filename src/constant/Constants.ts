@@ -9,6 +9,12 @@ export class Constants {
   /** The keep-alive frame before its CRC. */
   static readonly repeatedInstructions: readonly number[] = [1, 3, 146, 238, 0, 1, 1];
   static batteryId = -1;
+
+  /** The privacy-agreement pop-up (loaded with its first use). */
+  static async getPopUpWindow(): Promise<boolean> {
+    return (await import('@/util/privacy_agreement')).showPrivacyAgreement();
+  }
+
   /** The signed-in user; its token goes into every cloud request. Empty when nobody is signed in. */
   static loginUserDataUserinfo: LoginUserDataUserinfo = new LoginUserDataUserinfo();
 }

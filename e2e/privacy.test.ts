@@ -1,0 +1,54 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openApp, shot, type Lang } from './support/browser';
+
+afterAll(closeBrowser);
+
+type Hooks = { __kestrova: { Constants: { getPopUpWindow(): Promise<boolean> } }; __answer?: boolean };
+
+/** Opens the pop-up from the page and keeps its answer in `window.__answer`. */
+async function askAgreement(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as Hooks;
+    delete w.__answer;
+    void w.__kestrova.Constants.getPopUpWindow().then((a) => (w.__answer = a));
+  });
+}
+const answer = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__answer);
+
+describe('privacy agreement pop-up', () => {
+  it.each<Lang>(['zh', 'en', 'ar'])('in %s: a tap outside keeps it, "agree" stores the acceptance and answers true', async (lang) => {
+    const { page, context, errors } = await openApp({ lang });
+    await page.getByTestId('login-page').waitFor();
+    await askAgreement(page);
+    const popup = page.getByTestId('permission-popup');
+    await popup.waitFor();
+    await shot(page, `privacy-${lang}`);
+    await page.mouse.click(8, 8);
+    expect(await popup.isVisible()).toBe(true);
+    await page.getByTestId('dialog-confirm').click();
+    await expect.poll(() => answer(page)).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.toThePrivacyAgreement'))).toBe('true');
+    await askAgreement(page);
+    await expect.poll(() => answer(page)).toBe(true);
+    expect(await popup.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('"disagree" and the back key both answer false and store nothing', async () => {
+    const { page, context } = await openApp({ lang: 'en' });
+    await page.getByTestId('login-page').waitFor();
+    await askAgreement(page);
+    await page.getByTestId('dialog-cancel').click();
+    await expect.poll(() => answer(page)).toBe(false);
+    await askAgreement(page);
+    await page.getByTestId('permission-popup').waitFor();
+    await page.goBack();
+    await expect.poll(() => answer(page)).toBe(false);
+    expect(await page.getByTestId('permission-popup').count()).toBe(0);
+    expect(await page.getByTestId('login-page').isVisible()).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.toThePrivacyAgreement'))).toBeNull();
+    await context.close();
+  });
+});
