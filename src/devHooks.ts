@@ -5,6 +5,7 @@ import { applyLanguageIndex } from '@/i18n/language';
 import { SpUtil } from '@/util/sp_util';
 import { tr } from '@/i18n/translate';
 import { Constants } from '@/constant/Constants';
+import { ConnectModeType } from '@/enums/ConnectModeType';
 import { bleCentral } from '@/platform/ports/BleCentral';
 
 /** Development builds only: handles for the browser tests to drive the app. */
@@ -18,6 +19,7 @@ export function installDevHooks(extra: Record<string, unknown> = {}): void {
     SpUtil,
     tr,
     Constants,
+    ConnectModeType,
     bleCentral: bleCentral.isBound ? bleCentral.get() : null,
     ...extra,
   };
