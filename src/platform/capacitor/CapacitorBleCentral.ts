@@ -43,7 +43,8 @@ export class CapacitorBleCentral implements BleCentral {
 
   private ready(): Promise<void> {
     if (!this.initialising) {
-      this.initialising = BleClient.initialize({ androidNeverForLocation: false }).catch((err: unknown) => {
+      // Scans never derive location (the manifest says so); location is asked for separately when needed.
+      this.initialising = BleClient.initialize({ androidNeverForLocation: true }).catch((err: unknown) => {
         this.initialising = null;
         throw err;
       });

@@ -51,7 +51,7 @@ export class CapacitorPermissions implements Permissions {
     if (Capacitor.getPlatform() === 'ios') {
       if (kind !== 'bluetooth') return 'granted';
       try {
-        await BleClient.initialize();
+        await BleClient.initialize({ androidNeverForLocation: true });
         this.iosBluetooth = 'granted';
       } catch (e) {
         this.iosBluetooth = /denied|unauthori/i.test(String(e)) ? 'denied' : 'restricted';
