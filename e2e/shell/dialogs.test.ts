@@ -1,27 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { closeBrowser, shot } from '../support/browser';
-import { LANGS, openShell, shellLog } from './shellPage';
+import { LANGS, useShellPage, shellLog } from './shellPage';
 
 afterAll(closeBrowser);
 
 describe.each(LANGS)('dialogs (%s)', (lang) => {
+  const shell = useShellPage(lang);
   let page: Page;
-  let context: BrowserContext;
-  let errors: string[];
-
-  beforeAll(async () => {
-    ({ page, context, errors } = await openShell(lang));
-  });
-  afterAll(async () => {
-    expect(errors).toEqual([]);
-    await context.close();
-  });
-  afterEach(async () => {
-    await page.evaluate(() => {
-      window.__shell.closeOverlays();
-      window.__shell.log.length = 0;
-    });
+  beforeAll(() => {
+    page = shell.page;
   });
 
   const overlayCount = () => page.evaluate(() => window.__shell.overlayCount());

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { closeBrowser, shot } from '../support/browser';
-import { LANGS, openShell, shellLog, touchDrag, wheelCentres } from './shellPage';
+import { LANGS, useShellPage, shellLog, touchDrag, wheelCentres } from './shellPage';
 
 afterAll(closeBrowser);
 
@@ -13,26 +13,15 @@ function today(): string {
 }
 
 describe.each(LANGS)('wheel pickers (%s)', (lang) => {
+  const shell = useShellPage(lang, () => {
+    const s = window.__shell;
+    s.places.first.value = s.names('Province', 6);
+    s.places.second.value = s.names('City', 4);
+    s.places.third.value = s.names('District', 5);
+  });
   let page: Page;
-  let context: BrowserContext;
-  let errors: string[];
-
-  beforeAll(async () => {
-    ({ page, context, errors } = await openShell(lang));
-  });
-  afterAll(async () => {
-    expect(errors).toEqual([]);
-    await context.close();
-  });
-  afterEach(async () => {
-    await page.evaluate(() => {
-      const s = window.__shell;
-      s.closeOverlays();
-      s.log.length = 0;
-      s.places.first.value = s.names('Province', 6);
-      s.places.second.value = s.names('City', 4);
-      s.places.third.value = s.names('District', 5);
-    });
+  beforeAll(() => {
+    page = shell.page;
   });
 
   const overlayCount = () => page.evaluate(() => window.__shell.overlayCount());

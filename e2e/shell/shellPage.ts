@@ -1,3 +1,4 @@
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppPage, type Lang } from '../support/browser';
 import type { shell } from './fixtures/shellHarness';
@@ -18,6 +19,34 @@ export async function openShell(lang: Lang): Promise<AppPage> {
   await app.page.evaluate(`import(location.origin + '/e2e/shell/fixtures/shellHarness.ts')`);
   await app.page.waitForFunction(() => '__shell' in window);
   return app;
+}
+
+/**
+ * One shell page for a block of tests in `lang`: opened before them, closed after them with no page
+ * error seen, and between tests its overlays closed, its log emptied and `reset` run in the page.
+ */
+export function useShellPage(lang: Lang, reset?: () => void): { readonly page: Page } {
+  let app: AppPage | null = null;
+  beforeAll(async () => {
+    app = await openShell(lang);
+  });
+  afterAll(async () => {
+    expect(app?.errors).toEqual([]);
+    await app?.context.close();
+  });
+  afterEach(async () => {
+    await app?.page.evaluate(() => {
+      window.__shell.closeOverlays();
+      window.__shell.log.length = 0;
+    });
+    if (reset) await app?.page.evaluate(reset);
+  });
+  return {
+    get page() {
+      if (!app) throw new Error('the shell page is not open yet');
+      return app.page;
+    },
+  };
 }
 
 export async function shellLog(page: Page): Promise<string[]> {

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { closeBrowser, shot } from '../support/browser';
-import { LANGS, openShell, shellLog, touchDrag } from './shellPage';
+import { LANGS, useShellPage, shellLog, touchDrag } from './shellPage';
 
 afterAll(closeBrowser);
 
@@ -10,22 +10,10 @@ const HOSTILE_HTML =
   '<img src="x" onerror="window.__pwned = true"><script>window.__pwned = true</script><p style="color:#0c6cee">styled paragraph</p>';
 
 describe.each(LANGS)('shared controls (%s)', (lang) => {
+  const shell = useShellPage(lang);
   let page: Page;
-  let context: BrowserContext;
-  let errors: string[];
-
-  beforeAll(async () => {
-    ({ page, context, errors } = await openShell(lang));
-  });
-  afterAll(async () => {
-    expect(errors).toEqual([]);
-    await context.close();
-  });
-  afterEach(async () => {
-    await page.evaluate(() => {
-      window.__shell.closeOverlays();
-      window.__shell.log.length = 0;
-    });
+  beforeAll(() => {
+    page = shell.page;
   });
 
   const openGallery = async (options: { failRefresh?: boolean; withLoad?: boolean } = {}) => {
