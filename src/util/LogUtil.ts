@@ -2,8 +2,12 @@ export type LogLevel = 'trace' | 'debug' | 'info' | 'warning' | 'error' | 'fatal
 
 const LEVELS: readonly LogLevel[] = ['trace', 'debug', 'info', 'warning', 'error', 'fatal'];
 
-/** Keys whose values never reach a log line. */
+/** Keys whose values never reach a log line, compared without case. */
 const SECRET_KEYS = ['token', 'password', 'newpassword', 'newpassword2', 'accesstoken', 'code', 'captcha', 'mqttpassword', 'wifipassword'];
+
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEYS.includes(key.toLowerCase());
+}
 
 /** Development builds write logs; release builds write nothing. Tests may switch it. */
 export const logConfig = { enabled: import.meta.env.DEV, sink: defaultSink };

@@ -1,14 +1,10 @@
 import { isLosslessNumber } from 'lossless-json';
+import { isSecretKey } from '@/util/LogUtil';
 
 /** What a secret value is written as. */
 export const MASK = '***';
 
-/** Keys whose values never reach a log, compared without case. */
-const SECRET_KEYS = new Set(['token', 'password', 'newpassword', 'newpassword2', 'accesstoken', 'code', 'captcha']);
-
-export function isSecretKey(key: string): boolean {
-  return SECRET_KEYS.has(key.toLowerCase());
-}
+export { isSecretKey };
 
 /** A header value as logged: the "token" header masked (the empty token stays visibly empty). */
 export function maskHeader(name: string, value: string): string {
