@@ -8,10 +8,10 @@ import type { LosslessNumber } from 'lossless-json';
 import { Constants } from '@/constant/Constants';
 import type { DeviceParamLink } from '@/platform/ports/DeviceParamLink';
 import { DialogUtil } from '@/util/dialog/DialogUtil';
-import { SelectBean, type ParamBean } from '../param/ParamBean';
-import { ParamRowTables, type RowTable } from '../param/ParamRowTables';
-import { rawOf, type RowWrite, type SelectMap, type WritePlan } from '../param/paramRows';
-import { ParamWritingController } from '../param/ParamWritingController';
+import { SelectBean, type ParamBean } from '@/features/info/function/param/ParamBean';
+import { ParamRowTables, type RowTable } from '@/features/info/function/param/ParamRowTables';
+import { rawOf, type RowWrite, type SelectMap, type WritePlan } from '@/features/info/function/param/paramRows';
+import { ParamWritingController } from '@/features/info/function/param/ParamWritingController';
 import { FACTORY_ROWS } from './FactoryParamRows';
 
 const TYPE_KEY = 'battery_type';

@@ -1,5 +1,5 @@
-import type { RowShape } from '../param/ParamRowTables';
-import { TableCellType } from '../param/TableCellType';
+import type { RowShape } from '@/features/info/function/param/ParamRowTables';
+import { TableCellType } from '@/features/info/function/param/TableCellType';
 
 /** A row of the factory page: a register, its scale and the member of a battery-type record that fills it. */
 export interface FactoryRowSpec extends RowShape {
