@@ -706,8 +706,12 @@ export const TRANSLATION_KEYS = [
   'facebookAuthorizationFailed',
   'send_code',
   'Network configuration successful',
-  // The app's own messages (1)
+  // The app's own messages (5)
   'unsupported_characters',
+  'device_profile_unsupported',
+  'param_value_invalid',
+  'param_choice_missing',
+  'param_device_no_answer',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

@@ -692,6 +692,10 @@ const table: TranslationTable = {
   send_code: "إرسال الرمز",
   "Network configuration successful": "تم إعداد الشبكة بنجاح",
   unsupported_characters: "يحتوي الأمر على أحرف لا يمكن إرسالها",
+  device_profile_unsupported: "لا يدعم مسجل البيانات هذا هذه الوظيفة",
+  param_value_invalid: "قيمة غير صالحة",
+  param_choice_missing: "لم يتم تحديد أي شيء",
+  param_device_no_answer: "لم يؤكد الجهاز الطلب",
 };
 
 export default table;

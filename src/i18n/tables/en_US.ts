@@ -692,6 +692,10 @@ const table: TranslationTable = {
   send_code: "Send Code",
   "Network configuration successful": "Network configuration successful",
   unsupported_characters: "This command holds characters that cannot be sent",
+  device_profile_unsupported: "This data logger does not support this function",
+  param_value_invalid: "Not a valid value",
+  param_choice_missing: "Nothing selected",
+  param_device_no_answer: "The device did not confirm the request",
 };
 
 export default table;

@@ -692,6 +692,10 @@ const table: TranslationTable = {
   send_code: "Enviar código",
   "Network configuration successful": "Red configurada correctamente",
   unsupported_characters: "El comando contiene caracteres que no se pueden enviar",
+  device_profile_unsupported: "Este registrador de datos no admite esta función",
+  param_value_invalid: "Valor no válido",
+  param_choice_missing: "No se ha seleccionado nada",
+  param_device_no_answer: "El dispositivo no confirmó la solicitud",
 };
 
 export default table;

@@ -692,6 +692,10 @@ const table: TranslationTable = {
   send_code: "コードを送信",
   "Network configuration successful": "ネットワーク設定が完了しました",
   unsupported_characters: "コマンドに送信できない文字が含まれています",
+  device_profile_unsupported: "このデータロガーはこの機能に対応していません",
+  param_value_invalid: "無効な値です",
+  param_choice_missing: "選択されていません",
+  param_device_no_answer: "デバイスが要求を確認しませんでした",
 };
 
 export default table;

@@ -692,6 +692,10 @@ const table: TranslationTable = {
   send_code: "Enviar código",
   "Network configuration successful": "Rede configurada com sucesso",
   unsupported_characters: "O comando contém caracteres que não podem ser enviados",
+  device_profile_unsupported: "Este registador de dados não suporta esta função",
+  param_value_invalid: "Valor inválido",
+  param_choice_missing: "Nada selecionado",
+  param_device_no_answer: "O dispositivo não confirmou o pedido",
 };
 
 export default table;

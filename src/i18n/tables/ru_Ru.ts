@@ -692,6 +692,10 @@ const table: TranslationTable = {
   send_code: "Отправить код",
   "Network configuration successful": "Сеть настроена",
   unsupported_characters: "Команда содержит символы, которые нельзя отправить",
+  device_profile_unsupported: "Этот регистратор данных не поддерживает эту функцию",
+  param_value_invalid: "Недопустимое значение",
+  param_choice_missing: "Ничего не выбрано",
+  param_device_no_answer: "Устройство не подтвердило запрос",
 };
 
 export default table;

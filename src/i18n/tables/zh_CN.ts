@@ -692,6 +692,10 @@ const table: TranslationTable = {
   send_code: "发送验证码",
   "Network configuration successful": "配网成功",
   unsupported_characters: "指令包含无法发送的字符",
+  device_profile_unsupported: "该数据采集器不支持此功能",
+  param_value_invalid: "数值无效",
+  param_choice_missing: "未选择",
+  param_device_no_answer: "设备未确认该请求",
 };
 
 export default table;
