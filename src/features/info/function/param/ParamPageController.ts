@@ -26,7 +26,29 @@ import { TableCellType } from './TableCellType';
  * the rows from the cloud, Modify writes the rows back. The rows belong to the battery that was
  * current when the page opened.
  */
+export type ParamPageControllerClass = new (link?: DeviceParamLink) => ParamPageController;
+
+const pageClasses = new Map<string, ParamPageControllerClass>();
+
 export class ParamPageController extends ParamWritingController {
+  /**
+   * The controller class of one page. The container keeps one instance per class, so each page
+   * needs a class of its own: a page pushed over another must not replace that page's controller.
+   */
+  static classFor(page: ParamPageSpec): ParamPageControllerClass {
+    let type = pageClasses.get(page.id);
+    if (!type) {
+      type = class extends ParamPageController {
+        constructor(link?: DeviceParamLink) {
+          super(page, link);
+        }
+      };
+      Object.defineProperty(type, 'name', { value: `ParamPageController(${page.id})` });
+      pageClasses.set(page.id, type);
+    }
+    return type;
+  }
+
   protected readonly confirmKey = 'param_confirm';
   readonly batteryId: number;
   readonly list: RowTable;
