@@ -50,6 +50,8 @@ export class ParamLinkAdapter implements DeviceParamLink {
   private readonly queue: Job[] = [];
   private inFlight: Job | null = null;
   private timer: TimerHandle | null = null;
+  /** The next request is about to go out. */
+  private starting = false;
   private readonly timers = new TimerGroup();
   private readonly stopListening: () => void;
   private readonly profile: () => DeviceProfileName;
@@ -143,7 +145,7 @@ export class ParamLinkAdapter implements DeviceParamLink {
   private enqueue(frame: readonly number[], label: string, onAnswer: (answer: DeviceReply) => void): Promise<ParamOutcome> {
     return new Promise<ParamOutcome>((resolve) => {
       this.queue.push({ frame, label, onAnswer, resolve });
-      if (!this.inFlight) void this.next();
+      if (!this.inFlight && !this.starting) void this.next();
     });
   }
 
@@ -178,7 +180,10 @@ export class ParamLinkAdapter implements DeviceParamLink {
     this.finish('acked');
   }
 
-  /** Ends the request in flight with `outcome` and sends the next. */
+  /**
+   * Ends the request in flight with `outcome`. The next one goes out on a later turn, so that
+   * whoever waits on this outcome can first drop the rest of its requests (a failed Modify).
+   */
   private finish(outcome: ParamOutcome): void {
     const job = this.inFlight;
     if (!job) return;
@@ -186,6 +191,10 @@ export class ParamLinkAdapter implements DeviceParamLink {
     this.timers.cancel(this.timer);
     this.timer = null;
     job.resolve(outcome);
-    void this.next();
+    this.starting = true;
+    this.timers.later(0, () => {
+      this.starting = false;
+      if (!this.inFlight) void this.next();
+    });
   }
 }

@@ -139,5 +139,6 @@ export abstract class ParamWritingController extends Controller {
 }
 
 function refusalText(refusal: RowRefusal): string {
-  return `${refusal.row.label}: ${tr(refusal.reason)}`;
+  // Some labels end in a colon of their own ("Battery Type:").
+  return `${refusal.row.label.replace(/[:：]\s*$/, '')}: ${tr(refusal.reason)}`;
 }
