@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Cmd } from '@/enums/Cmd';
 import { EventBusUtil } from '@/eventbus/EventBusUtil';
-import { applyLocaleCode } from '@/i18n/translate';
+import { applyLocaleCode, tr } from '@/i18n/translate';
 import { logConfig } from '@/util/LogUtil';
 import {
   batteryParamPage,
@@ -138,6 +138,23 @@ describe('a device reply', () => {
     expect(texts(current.rows)).toEqual(['0', '1000', '5000', '10000', '2571']);
     expect(voltage.rows[31].text).toBe('3327');
     expect(upload.body).toBe('battery_id=7&first_current=0&second_current=1000&three_current=5000&four_current=10000&five_current=2571');
+  });
+});
+
+describe('labels', () => {
+  it('numbers the calibration labels and follows a change of language', async () => {
+    const { controller } = openPage(rig, voltagePage);
+    expect(controller.rows[6].key).toBe('voltage_set7');
+    expect(controller.rows[6].label).toBe('Voltage Calibration Value for Cell String 7');
+    await applyLocaleCode('zh_CN');
+    try {
+      expect(controller.rows[6].label).toContain('7');
+      expect(controller.rows[6].label).not.toContain('%');
+      expect(controller.rows[6].label).not.toBe('Voltage Calibration Value for Cell String 7');
+      expect(openPage(rig, chargeOverVPage).controller.rows[0].label).toBe(tr('l1_over_v_protection'));
+    } finally {
+      await applyLocaleCode('en_US');
+    }
   });
 });
 
