@@ -70,6 +70,8 @@ export class OfflineRegistry {
   private rev = 0;
   private savePending = false;
   private lastWrite: Promise<unknown> = Promise.resolve();
+  /** The last time text written and its instant: a burst of frames in one millisecond shares it. */
+  private stamp = { at: NaN, text: '' };
 
   constructor(options: OfflineRegistryOptions) {
     this.store = options.store;
@@ -195,7 +197,7 @@ export class OfflineRegistry {
     device.parentMac = address;
     device.deviceName = address;
     device.state = 1;
-    device.registrationTime = formatTimeText(this.clock.wallNow());
+    device.registrationTime = this.timeText();
     this.lastSeen.set(device, this.clock.monotonicMs());
     this.changed();
     this.scheduleSave();
@@ -272,7 +274,7 @@ export class OfflineRegistry {
 
   /** A connect event: the collector of that link kind and address comes online, or a new one is added. */
   private connected(fields: CollectorFields): void {
-    const now = formatTimeText(this.clock.wallNow());
+    const now = this.timeText();
     const existing = this.saved.find((c) => c.type === fields.type && c.macAddress === fields.macAddress);
     if (existing) {
       // A reconnect from the home list carries no PN or name: the stored ones stay.
@@ -288,6 +290,13 @@ export class OfflineRegistry {
     }
     this.changed();
     this.scheduleSave();
+  }
+
+  private timeText(): string {
+    const now = this.clock.wallNow();
+    const at = now.getTime();
+    if (at !== this.stamp.at) this.stamp = { at, text: formatTimeText(now) };
+    return this.stamp.text;
   }
 
   private append(collector: OfflineCollector): void {

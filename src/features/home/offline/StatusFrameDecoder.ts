@@ -55,13 +55,20 @@ export const STATUS_WORDS: readonly WordRow[] = [
 
 const HEX_DIGIT = '0123456789ABCDEF';
 const HEX_BYTE: readonly string[] = Array.from({ length: 256 }, (_, b) => HEX_DIGIT[b >> 4] + HEX_DIGIT[b & 0x0f]);
+const HEX_CODE = Uint8Array.from(HEX_DIGIT, (c) => c.charCodeAt(0));
+const scratch = new Uint8Array(MAX_HEX_BYTES * 2);
+const ascii = new TextDecoder('latin1');
 
-/** Frame bytes as upper-case hex, two digits each, no separator. */
-export function hexText(frame: ArrayLike<number>, maxBytes = MAX_HEX_BYTES): string {
-  const end = Math.min(frame.length, maxBytes);
-  let out = '';
-  for (let i = 0; i < end; i++) out += HEX_BYTE[frame[i] & 0xff];
-  return out;
+/** Frame bytes as upper-case hex, two digits each, no separator; at most `MAX_HEX_BYTES` of them. */
+export function hexText(frame: ArrayLike<number>): string {
+  const end = Math.min(frame.length, MAX_HEX_BYTES);
+  // One flat string from a buffer of digit codes: no string pieces for the collector to sweep.
+  for (let i = 0; i < end; i++) {
+    const b = frame[i] & 0xff;
+    scratch[2 * i] = HEX_CODE[b >> 4];
+    scratch[2 * i + 1] = HEX_CODE[b & 0x0f];
+  }
+  return ascii.decode(scratch.subarray(0, end * 2));
 }
 
 const word16 = (frame: ArrayLike<number>, offset: number): number => (frame[offset] & 0xff) | ((frame[offset + 1] & 0xff) << 8);
