@@ -139,8 +139,8 @@ export class OfflineRegistry {
         this.flat.push(device);
       }
     }
-    this.changed();
     this.scheduleSave();
+    this.changed();
     return { collectors: this.saved.length, devices: this.flat.length, skipped };
   }
 
@@ -172,8 +172,8 @@ export class OfflineRegistry {
     if (!collector) return;
     collector.state = 0;
     for (const device of collector.deviceList) device.state = 0;
-    this.changed();
     this.scheduleSave();
+    this.changed();
   }
 
   /**
@@ -199,8 +199,8 @@ export class OfflineRegistry {
     device.state = 1;
     device.registrationTime = this.timeText();
     this.lastSeen.set(device, this.clock.monotonicMs());
-    this.changed();
     this.scheduleSave();
+    this.changed();
     return true;
   }
 
@@ -222,8 +222,8 @@ export class OfflineRegistry {
     }
     this.byAddress.clear();
     for (const collector of this.saved) if (!this.byAddress.has(collector.macAddress)) this.byAddress.set(collector.macAddress, collector);
-    this.changed();
     this.scheduleSave();
+    this.changed();
     return removed;
   }
 
@@ -288,8 +288,8 @@ export class OfflineRegistry {
       collector.country = this.translate('China');
       this.append(collector);
     }
-    this.changed();
     this.scheduleSave();
+    this.changed();
   }
 
   private timeText(): string {
@@ -304,6 +304,7 @@ export class OfflineRegistry {
     if (!this.byAddress.has(collector.macAddress)) this.byAddress.set(collector.macAddress, collector);
   }
 
+  /** Tells the listeners; called after the write is scheduled, so a failing listener cannot lose it. */
   private changed(): void {
     this.rev++;
     for (const listener of [...this.listeners]) listener(this.rev);
