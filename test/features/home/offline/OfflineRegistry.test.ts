@@ -42,7 +42,7 @@ describe('offline registry on the bus', () => {
     expect(collector).toMatchObject({ state: 1, type: 1, macAddress: IP, pn: 'PN-7', name: 'Roof', port: '8899', country: '中国', region: '', typeName: '' });
     expect(collector.registrationTime).toBe('2026-12-26 12:00:00.000');
     expect(collector.deviceList.map((d) => d.serialNumber)).toEqual(['1', '2']);
-    expect(registry.devices).toEqual(collector.deviceList);
+    expect(registry.devices.every((d, i) => d === collector.deviceList[i])).toBe(true);
     expect([registry.collectorCount, registry.deviceCount]).toEqual([1, 2]);
 
     const first = collector.deviceList[0];
@@ -105,10 +105,16 @@ describe('offline registry on the bus', () => {
     expect([collector.state, collector.deviceList[0].state]).toEqual([0, 0]);
     expect(storedCollectors(kv)[0]).toMatchObject({ state: 0, deviceList: [{ state: 0 }] });
 
+    // Whatever a status filter would show, the frames of a known collector are taken.
+    bus.publish(Cmd.bleWifiOfData, data(frameOf(1)));
+    await delivered();
+    expect([collector.state, collector.deviceList[0].state, registry.deviceCount]).toEqual([0, 1, 1]);
+
     clock.advance(5_000);
     bus.publish(Cmd.tcpConnected, { ip: IP, port: '', pn: '', name: '' });
     await delivered();
-    expect(registry.collectors).toEqual([collector]);
+    expect(registry.collectors).toHaveLength(1);
+    expect(registry.collectors[0]).toBe(collector);
     expect(collector).toMatchObject({ state: 1, pn: 'PN-7', name: 'Roof', port: '8899', registrationTime: '2026-12-26 12:00:05.000' });
     expect(collector.deviceList).toHaveLength(1);
 

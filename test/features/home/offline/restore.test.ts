@@ -129,10 +129,13 @@ describe('restart from the stored registry', () => {
     second.registry.handleTcpConnected({ ip: '10.0.0.1', port: '', pn: '', name: '' });
     second.registry.handleBleConnected({ remoteId: 'AA:01', platformName: '', advertisedName: '', displayName: '', isConnected: true });
     second.registry.acceptFrame(frameBytes(100, { bytes: { 1: 0x10 }, words: { 58: 77 } }), '10.0.0.1');
-    expect(second.registry.collectors).toEqual([tcp, bt]);
+    expect(second.registry.collectors).toHaveLength(2);
+    expect(second.registry.collectors[0]).toBe(tcp);
+    expect(second.registry.collectors[1]).toBe(bt);
     expect(tcp).toMatchObject({ state: 1, pn: 'PN-1', name: 'Roof', port: '8899' });
     expect(bt).toMatchObject({ state: 1, type: 0, pn: 'AA:01', name: 'Pack' });
-    expect(tcp.deviceList).toEqual([restoredDevice]);
+    expect(tcp.deviceList).toHaveLength(1);
+    expect(tcp.deviceList[0]).toBe(restoredDevice);
     expect(second.registry.devices[0]).toBe(restoredDevice);
     expect(restoredDevice.power).toBe(77);
     expect(second.registry.deviceCount).toBe(2);
