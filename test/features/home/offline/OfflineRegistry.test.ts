@@ -44,6 +44,7 @@ describe('offline registry on the bus', () => {
     expect(collector.deviceList.map((d) => d.serialNumber)).toEqual(['1', '2']);
     expect(registry.devices.every((d, i) => d === collector.deviceList[i])).toBe(true);
     expect([registry.collectorCount, registry.deviceCount]).toEqual([1, 2]);
+    expect(registry.collectorAt(IP)).toBe(collector);
 
     const first = collector.deviceList[0];
     expect(first).toMatchObject({ macAddress: IP, parentMac: IP, deviceName: IP, state: 1, typeName: '0A1B', power: 1520 });
