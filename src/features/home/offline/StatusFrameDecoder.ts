@@ -54,7 +54,6 @@ export const STATUS_WORDS: readonly WordRow[] = [
 ];
 
 const HEX_DIGIT = '0123456789ABCDEF';
-const HEX_BYTE: readonly string[] = Array.from({ length: 256 }, (_, b) => HEX_DIGIT[b >> 4] + HEX_DIGIT[b & 0x0f]);
 const HEX_CODE = Uint8Array.from(HEX_DIGIT, (c) => c.charCodeAt(0));
 const scratch = new Uint8Array(MAX_HEX_BYTES * 2);
 const ascii = new TextDecoder('latin1');
@@ -76,11 +75,12 @@ const word16 = (frame: ArrayLike<number>, offset: number): number => (frame[offs
 /** Decodes one status frame; null for a frame too short to hold the decoded words. */
 export function decodeStatusFrame(frame: ArrayLike<number>): StatusFrameValues | null {
   if (frame.length < MIN_FRAME_LENGTH) return null;
-  const byte1 = frame[1] & 0xff;
+  const hex = hexText(frame);
   const status = frame[STATUS_OFFSET] & 0xff;
   const values: StatusFrameValues = {
-    typeName: HEX_BYTE[frame[0] & 0xff] + HEX_BYTE[byte1],
-    serialNumber: HEX_DIGIT[byte1 >> 4],
+    typeName: hex.slice(0, 4),
+    // The high nibble of byte 1 is the third hex digit.
+    serialNumber: hex[2],
     gridDirection: (status & 0x0f) !== 9,
     batteryDirection: ((status >> 4) & 0x0f) === 5,
     power: 0,
@@ -90,7 +90,7 @@ export function decodeStatusFrame(frame: ArrayLike<number>): StatusFrameValues |
     batteryVoltage: 0,
     voltage: 0,
     pvInVoltage: 0,
-    hexString: hexText(frame),
+    hexString: hex,
   };
   for (const row of STATUS_WORDS) values[row.field] = row.value(word16(frame, row.offset));
   return values;
