@@ -8,17 +8,14 @@ export interface AxisLabel {
   readonly text: string;
 }
 
-/** Clears the rounding noise of repeated steps (3 × 0.1), so that 13/3 × 3 is 13. */
+/** Clears the rounding noise of repeated steps (3 × 0.1) before a value is compared or cut. */
 export const clean = (v: number): number => Number(v.toPrecision(12));
 
 /** The multiples of `step` strictly between `lo` and `hi`. */
 export function multiplesBetween(lo: number, hi: number, step: number): number[] {
   if (!(step > 0) || !(hi > lo)) return [];
   const out: number[] = [];
-  for (let k = Math.ceil(clean(lo / step)); clean(k * step) < hi; k++) {
-    const v = clean(k * step);
-    if (v > lo) out.push(v);
-  }
+  for (let k = Math.ceil(clean(lo / step)); clean(k * step) < hi; k++) if (clean(k * step) > lo) out.push(clean(k * step));
   return out;
 }
 
@@ -71,7 +68,7 @@ export function xRange(model: Pick<ChartModel, 'firstSpots' | 'secondSpots'>): {
 
 /** The time label for position x: the entry at x cut to an integer, or nothing outside the list. */
 export function bottomLabelText(x: number, timeList: readonly JsonValue[]): string | null {
-  const i = Math.trunc(x);
+  const i = Math.trunc(clean(x));
   return i >= 0 && i < timeList.length ? textForm(timeList[i]) : null;
 }
 
