@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { customDateRange, fixedDateRange, RANGE_KEYS, type RangeIndex } from '@/features/alarm/alarmDateRanges';
 
 const BERLIN = 'Europe/Berlin';
@@ -10,6 +10,10 @@ const ranges = (at: number, zone = BERLIN) => ([0, 1, 2, 3, 4, 5] as RangeIndex[
 });
 
 describe('fixed alarm date ranges', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('Wednesday 8 May 2024, 14:30: the six ranges as the cloud gets them', () => {
     expect(RANGE_KEYS).toEqual(['today', 'yestoday', 'nowWeek', 'now_Month', 'now_year', 'cumulative']);
     expect(ranges(berlin(2024, 5, 8, 14, 30, 2))).toEqual([
@@ -55,6 +59,17 @@ describe('fixed alarm date ranges', () => {
     expect(ranges(berlin(2025, 3, 31, 0, 30, 2)).slice(0, 2)).toEqual([
       ['2025-03-31', '2025-04-01'],
       ['2025-03-30', '2025-03-31'],
+    ]);
+  });
+
+  it('the ranges follow the creation moment, not the clock: past midnight today is still the creation day', () => {
+    const created = berlin(2024, 5, 8, 23, 50, 2);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(berlin(2024, 5, 9, 0, 20, 2));
+    expect(ranges(created).slice(0, 3)).toEqual([
+      ['2024-05-08', '2024-05-09'],
+      ['2024-05-07', '2024-05-08'],
+      ['2024-5-5', '2024-5-11'],
     ]);
   });
 
