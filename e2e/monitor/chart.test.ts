@@ -21,13 +21,15 @@ interface DrawnLabel {
   text: string;
   x: number;
   y: number;
+  left: number;
+  right: number;
 }
 
 async function drawn(page: Page, testId: string): Promise<DrawnLabel[]> {
   return page.getByTestId(testId).evaluateAll((els) =>
     els.map((el) => {
       const r = el.getBoundingClientRect();
-      return { text: el.textContent ?? '', x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      return { text: el.textContent ?? '', x: r.left + r.width / 2, y: r.top + r.height / 2, left: r.left, right: r.right };
     }),
   );
 }
@@ -84,8 +86,9 @@ describe.each(LANGS)('monitoring chart (%s)', (lang) => {
     const xs = bottom.map((l) => l.x);
     for (let i = 1; i < xs.length; i++) expect(lang === 'ar' ? xs[i] < xs[i - 1] : xs[i] > xs[i - 1]).toBe(true);
     const box = (await page.getByTestId('chart-box').boundingBox())!;
-    const side = left.every((l) => (lang === 'ar' ? l.x > box.x + box.width / 2 : l.x < box.x + box.width / 2));
-    expect(side).toBe(true);
+    // Value labels stand 8 units off the plot's edge: on the left, or on the right in Arabic.
+    const edges = left.map((l) => (lang === 'ar' ? l.left - (box.x + box.width - 35) : box.x + 35 - l.right));
+    for (const gap of edges) expect(gap).toBeCloseTo(8, 0);
 
     // The reading over the limit is a gap: the first series is drawn as two runs, with one dot fewer.
     expect(await page.getByTestId('chart-series-0').locator('polyline').count()).toBe(2);

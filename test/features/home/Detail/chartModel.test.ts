@@ -21,7 +21,16 @@ describe('chart kinds', () => {
   it('kinds 0 and 4 ask for the battery voltage; capacity is in Ah; kind 5 has no unit', () => {
     expect(whatList).toEqual(['battery_voltage', 'battert_capacity', 'input_voltage', 'input_hz', 'battery_voltage', 'loadcurrent_chu_invcurrent', 'inv_voltage', 'pvin_watt']);
     expect(unitList).toEqual(['(V)', '(Ah)', '(V)', '(Hz)', '(kw)', '', '(V)', '(kw)']);
-    expect(HIGH_LOW_RULES[CHART_KINDS[4].what]).toBe(HIGH_LOW_RULES.battery_voltage);
+    expect(CHART_KINDS.map((k) => k.titleKey)).toEqual(['battery_voltage', 'battery_capacity', 'm_input_voltage', 'm_input_frequency', 'o_active_power', 'o_current_percentage', 'o_voltage', 'p_power']);
+  });
+
+  it('kind 4 gets the battery rule and the 0 to 20 axis', () => {
+    const m = chartAfterLoad(INITIAL_CHART, highLow(CHART_KINDS[4].what, [25, 12], [-25, 11]), 0);
+    expect(ys(m)).toEqual([
+      [null, 12],
+      [25, 11],
+    ]);
+    expect(axis(m)).toMatchObject({ minY: 0, maxY: 20, leftInterval: 2 });
   });
 });
 

@@ -33,15 +33,21 @@ export const titleList: readonly string[] = CHART_KINDS.map((k) => k.titleKey);
 export const unitList: readonly string[] = CHART_KINDS.map((k) => k.unit);
 export const whatList: readonly ChartWhat[] = CHART_KINDS.map((k) => k.what);
 
+export interface FixedAxis {
+  readonly minY: number;
+  readonly maxY: number;
+  readonly leftInterval: number;
+}
+
 /** How a sample of a reading is mended, and the Y axis it is drawn on ("automatic" when absent). */
 export interface SampleRule {
   /** A sample above this, as received, is no reading: it is drawn as a gap. */
   readonly limit?: number;
-  readonly axis?: { readonly minY: number; readonly maxY: number; readonly leftInterval: number };
+  readonly axis?: FixedAxis;
 }
 
 /** Power and load of the chart tab. */
-export const POWER_RULE: SampleRule = { limit: 20000, axis: { minY: 0, maxY: 20000, leftInterval: 2000 } };
+export const POWER_RULE: SampleRule & { readonly axis: FixedAxis } = { limit: 20000, axis: { minY: 0, maxY: 20000, leftInterval: 2000 } };
 
 /** The rule of each high/low reading; a reading not listed has no limit and an automatic axis. */
 export const HIGH_LOW_RULES: Partial<Record<ChartWhat, SampleRule>> = {

@@ -75,7 +75,7 @@ function fromReply(reply: ChartReply): Omit<ChartModel, 'gridInterval' | 'bottom
   if (reply.kind === 'powerLoad') {
     const data = reply.entity.data;
     if (!data) return null;
-    return { timeList: data.time, ...pairSeries(data.power, data.load, POWER_RULE), ...POWER_RULE.axis! };
+    return { timeList: data.time, ...pairSeries(data.power, data.load, POWER_RULE), ...POWER_RULE.axis };
   }
   const data = reply.entity.data;
   if (!data?.data) return null;
