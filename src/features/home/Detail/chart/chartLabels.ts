@@ -62,8 +62,13 @@ export function leftLabelGap(maxY: number): number {
 
 /** The X range: that of the points (null without points). */
 export function xRange(model: Pick<ChartModel, 'firstSpots' | 'secondSpots'>): { minX: number; maxX: number } | null {
-  const xs = [...model.firstSpots, ...model.secondSpots].map((s) => s.x);
-  return xs.length === 0 ? null : { minX: Math.min(...xs), maxX: Math.max(...xs) };
+  let minX = Infinity;
+  let maxX = -Infinity;
+  for (const { x } of [...model.firstSpots, ...model.secondSpots]) {
+    minX = Math.min(minX, x);
+    maxX = Math.max(maxX, x);
+  }
+  return minX === Infinity ? null : { minX, maxX };
 }
 
 /** The time label for position x: the entry at x cut to an integer, or nothing outside the list. */

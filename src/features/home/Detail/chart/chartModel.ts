@@ -55,8 +55,14 @@ function pairSeries(first: readonly number[], second: readonly number[], rule: S
 /** The Y range taken from the samples: 0 for a series without any. */
 export function automaticAxis(first: readonly ChartSpot[], second: readonly ChartSpot[]): { minY: number; maxY: number; leftInterval: number } {
   const bounds = (spots: readonly ChartSpot[]): [number, number] => {
-    const ys = spots.map((s) => s.y).filter((y): y is number => y !== null);
-    return ys.length === 0 ? [0, 0] : [Math.min(...ys), Math.max(...ys)];
+    let lo = Infinity;
+    let hi = -Infinity;
+    for (const { y } of spots) {
+      if (y === null) continue;
+      lo = Math.min(lo, y);
+      hi = Math.max(hi, y);
+    }
+    return lo === Infinity ? [0, 0] : [lo, hi];
   };
   const [lo1, hi1] = bounds(first);
   const [lo2, hi2] = bounds(second);
