@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { isRawWord, rawToShown, shownPlaces, shownToRaw } from '@/features/info/function/param/paramValue';
+import fc from 'fast-check';
+import { PARAM_PAGES } from '@/features/info/function/param/ParamPages';
+import { isRawWord, RAW_MAX, rawToShown, shownPlaces, shownToRaw } from '@/features/info/function/param/paramValue';
+import { FACTORY_ROWS } from '@/features/info/product/FactoryParamRows';
 
 describe('raw word to shown text', () => {
   it.each([
@@ -68,5 +71,19 @@ describe('shown text to raw word', () => {
     expect(isRawWord(shownToRaw('-41', 1, 40))).toBe(false);
     expect(isRawWord(shownToRaw('99999999999999999999999', 1, 0))).toBe(false);
     expect(isRawWord(null)).toBe(false);
+  });
+});
+
+describe('every row of every page', () => {
+  const rows = [...PARAM_PAGES.flatMap((p) => p.rows.filter((r) => r.cellType === 'input')), ...FACTORY_ROWS.filter((r) => r.write)];
+
+  it('writes back the very word it shows, whatever the word', () => {
+    fc.assert(
+      fc.property(fc.constantFrom(...rows), fc.integer({ min: 0, max: RAW_MAX }), (row, raw) => {
+        const shown = rawToShown(raw, row.ratio, row.offset, shownPlaces(row.ratio, row.decimals));
+        expect(shownToRaw(shown, row.ratio, row.offset)).toBe(raw);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
