@@ -1,6 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import { tr } from '@/i18n/translate';
-import { appState } from '@/constant/Constants';
+import { appState } from '@/constant/appState';
 import { permissions, type PermissionKind } from '@/platform/ports/Permissions';
 import { DialogUtil } from './dialog/DialogUtil';
 import { dialogContent, isDialogContent, type DialogContent } from './dialog/DialogContent';

@@ -1,4 +1,5 @@
-import { appState, Constants } from '@/constant/Constants';
+import { Constants } from '@/constant/Constants';
+import { appState } from '@/constant/appState';
 import { Controller, nav } from '@/core';
 import { applyLanguageIndex } from '@/i18n/language';
 import { LoginUserDataUserinfo } from '@/cloud/model/LoginUserEntity';
