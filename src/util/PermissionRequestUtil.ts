@@ -5,7 +5,7 @@ import { permissions, type PermissionKind } from '@/platform/ports/Permissions';
 import { DialogUtil } from './dialog/DialogUtil';
 import { dialogContent, isDialogContent, type DialogContent } from './dialog/DialogContent';
 
-const PermissionPopUp = defineAsyncComponent(() => import('@/ui/dialog/PermissionPopUp.vue'));
+const PermissionPopUp = defineAsyncComponent(() => import('@/ui/dialog/permission_popup/PermissionPopUp.vue'));
 
 export interface PermissionPopUpOptions {
   /** The title; the translation of "kindTips" when absent. */
