@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { maskSecrets } from '@/cloud/http/SecretMask';
 import { LogUtil, logConfig } from '@/util/LogUtil';
+import { Logger } from '@/util/Logger';
 
 describe('maskSecrets', () => {
   it.each([
@@ -64,5 +65,21 @@ describe('LogUtil', () => {
     LogUtil.logg('sent password 123456');
     LogUtil.logg({ access_token: 'xyz', code: 987654, n: 1 });
     expect(lines).toEqual(['sent password ***', '{"access_token":"***","code":***,"n":1}']);
+  });
+
+  it('the container log writes later, in its own line form, masked like every log', async () => {
+    const lines: string[] = [];
+    logConfig.enabled = true;
+    logConfig.sink = (level, line) => void lines.push(`${level} ${line}`);
+    vi.useFakeTimers();
+    try {
+      Logger.write('abc');
+      Logger.write('token=T1', { isError: true });
+      expect(lines).toEqual([]);
+      await vi.runAllTimersAsync();
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(lines).toEqual(['debug ** abc. isError: [false]', 'error ** token=***. isError: [true]']);
   });
 });
