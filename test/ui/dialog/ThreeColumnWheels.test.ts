@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ref } from 'vue';
-import { ThreeColumnWheels, type SelectorItem, type SelectorList } from '@/util/selector/ThreeColumnWheels';
+import { ThreeColumnWheels, type SelectorItem, type SelectorList } from '@/ui/dialog/three_column_selector/ThreeColumnWheels';
 
 const items = (...names: string[]): SelectorItem[] => names.map((name, id) => ({ name, id }));
 

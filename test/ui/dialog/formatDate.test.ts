@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatYmd } from '@/util/dialog/formatDate';
+import { formatYmd } from '@/ui/dialog/date_picker/formatDate';
 
 describe('formatYmd', () => {
   it.each([

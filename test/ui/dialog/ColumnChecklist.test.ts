@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ColumnChecklist } from '@/util/dialog/ColumnChecklist';
+import { ColumnChecklist } from '@/ui/dialog/column_checklist/ColumnChecklist';
 
 describe('ColumnChecklist', () => {
   it('a dismissed opening changes nothing; the next opening shows the committed ticks', () => {
