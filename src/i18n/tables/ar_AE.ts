@@ -692,6 +692,7 @@ const table: TranslationTable = {
   send_code: "إرسال الرمز",
   "Network configuration successful": "تم إعداد الشبكة بنجاح",
   unsupported_characters: "يحتوي الأمر على أحرف لا يمكن إرسالها",
+  list_empty: "لا توجد بيانات بعد",
 };
 
 export default table;

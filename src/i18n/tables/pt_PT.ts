@@ -692,6 +692,7 @@ const table: TranslationTable = {
   send_code: "Enviar código",
   "Network configuration successful": "Rede configurada com sucesso",
   unsupported_characters: "O comando contém caracteres que não podem ser enviados",
+  list_empty: "Ainda não há dados",
 };
 
 export default table;

@@ -692,6 +692,7 @@ const table: TranslationTable = {
   send_code: "Отправить код",
   "Network configuration successful": "Сеть настроена",
   unsupported_characters: "Команда содержит символы, которые нельзя отправить",
+  list_empty: "Пока нет данных",
 };
 
 export default table;
