@@ -12,7 +12,7 @@ function noLayer(folders: string[], message: string) {
   return { regex: `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`, message };
 }
 
-const restrictImports = (...patterns: object[]) => ['error', { patterns: [PLUGINS, ...patterns] }];
+const restrictImports = (...patterns: object[]): ['error', { patterns: object[] }] => ['error', { patterns: [PLUGINS, ...patterns] }];
 
 /** Files that still import a layer above them; remove an entry once its import is gone. */
 const LAYER_IMPORT_FILES = [
