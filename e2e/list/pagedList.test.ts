@@ -125,9 +125,15 @@ describe.each(LANGS)('paged list (%s)', (lang) => {
     expect(await count()).toBe(1000);
     await scrollToEnd();
     expect(await page.getByTestId('paged-list-more-error').innerText()).toContain(await tr('Load failed'));
+    // One line tells what happened: the widget's own footer gives way to the list's.
+    expect(await page.getByTestId('refresh-footer').count()).toBe(0);
     await shot(page, `list-more-error-${lang}`);
+    await page.evaluate(() => (window.__list.server.delayMs = 600));
     await page.getByTestId('paged-list-more-retry').click();
+    await page.getByTestId('paged-list-more-loading').waitFor();
+    expect(await page.getByTestId('refresh-footer').count()).toBe(0);
     await expect.poll(count).toBe(2000);
+    await page.getByTestId('refresh-footer').waitFor();
     expect(await pagesAsked()).toEqual([1, 2, 2]);
   });
 
