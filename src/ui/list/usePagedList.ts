@@ -51,6 +51,12 @@ export interface PagedListOptions<T> {
   /** The number of the first page; 1 unless the server counts from 0. */
   firstPage?: number;
   isLastPage?: LastPageJudge<T>;
+  /**
+   * A row's identity. With it, a row that is already held is not taken again (the server's pages
+   * shift when rows are added or deleted between two requests), and the list component keeps each
+   * row's measured height with its row.
+   */
+  keyOf?: (item: T) => string | number;
 }
 
 type Kind = 'refresh' | 'more';
@@ -75,6 +81,7 @@ export class PagedList<T> {
   readonly errorMessage = ref('');
   /** The last page that arrived; one below the first page before any has. */
   readonly page: Ref<number>;
+  readonly keyOf: ((item: T) => string | number) | null;
 
   private readonly fetcher: PageFetcher<T>;
   private readonly pageSize: number;
@@ -90,6 +97,7 @@ export class PagedList<T> {
     this.pageSize = options.pageSize;
     this.firstPage = options.firstPage ?? 1;
     this.isLastPage = options.isLastPage ?? shortPageIsLast;
+    this.keyOf = options.keyOf ?? null;
     this.page = ref(this.firstPage - 1);
   }
 
@@ -128,6 +136,19 @@ export class PagedList<T> {
     triggerRef(this.items);
   }
 
+  /** `rows` without those whose key is in `before` or earlier in `rows` (when rows have keys). */
+  private notHeld(rows: T[], before: readonly T[]): T[] {
+    const keyOf = this.keyOf;
+    if (!keyOf) return rows;
+    const held = new Set(before.map(keyOf));
+    return rows.filter((row) => {
+      const key = keyOf(row);
+      if (held.has(key)) return false;
+      held.add(key);
+      return true;
+    });
+  }
+
   private start(kind: Kind, page: number): Promise<LoadOutcome> {
     const seq = ++this.sequence;
     this.status.value = 'loading';
@@ -154,7 +175,7 @@ export class PagedList<T> {
       return 'failed';
     }
     const rows = reply.items.map(raw);
-    this.items.value = kind === 'refresh' ? rows : [...this.items.value, ...rows];
+    this.items.value = kind === 'refresh' ? this.notHeld(rows, []) : [...this.items.value, ...this.notHeld(rows, this.items.value)];
     this.page.value = page;
     this.failedKind.value = null;
     this.errorMessage.value = '';

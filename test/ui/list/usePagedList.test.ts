@@ -246,6 +246,22 @@ describe('rows', () => {
     expect(toRaw(list.items.value[0])).toBe(page[0]);
   });
 
+  it('with keyOf, a row the next page repeats (the pages shifted) is not held twice', async () => {
+    const server = new FakeServer();
+    const list = usePagedList<Row>({ fetch: server.fetch, pageSize: 3, keyOf: (r) => r.id });
+    const p = list.refresh();
+    server.answer(0, 1, 3);
+    await p;
+    const m = list.loadMore();
+    server.requests[1].answer({ ok: true, items: [{ id: 3 }, { id: 4 }, { id: 4 }] });
+    await m;
+    expect([ids(list), list.page.value, list.status.value]).toEqual([[1, 2, 3, 4], 2, 'idle']);
+    const r = list.refresh();
+    server.requests[2].answer({ ok: true, items: [{ id: 7 }, { id: 7 }, { id: 8 }] });
+    await r;
+    expect([ids(list), list.status.value]).toEqual([[7, 8], 'idle']);
+  });
+
   it('removeWhere drops the matching rows and says how many; no match keeps the same array', async () => {
     const { server, list } = setUp();
     const p = list.refresh();
