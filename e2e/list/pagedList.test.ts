@@ -17,16 +17,21 @@ type OpenSettings = Parameters<typeof listFixture.open>[0];
 describe.each(LANGS)('paged list (%s)', (lang) => {
   let app: AppPage;
   let page: Page;
+  const vueWarnings: string[] = [];
 
   beforeAll(async () => {
     app = await openApp({ lang, storage: { 'CapacitorStorage.toThePrivacyAgreement': 'true' } });
     page = app.page;
+    page.on('console', (m) => {
+      if (m.text().includes('[Vue warn]')) vueWarnings.push(m.text());
+    });
     await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
     await page.evaluate(`import(location.origin + '/e2e/list/fixtures/listHarness.ts')`);
     await page.waitForFunction(() => '__list' in window);
   });
   afterAll(async () => {
     expect(app.errors).toEqual([]);
+    expect(vueWarnings).toEqual([]);
     await app.context.close();
   });
 
