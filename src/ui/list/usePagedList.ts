@@ -70,6 +70,18 @@ type Kind = 'refresh' | 'more';
  * Rows are held raw (`markRaw`) in a `shallowRef` and the array is replaced as a whole, so the
  * same record object can sit in several lists and a page redraws when rows come or go. After
  * changing a row in place, call `touched`.
+ *
+ * ```ts
+ * readonly alarms = usePagedList<LogWarnRow>({
+ *   pageSize: 20,
+ *   isLastPage: totalReached,
+ *   keyOf: (row) => row.id,
+ *   fetch: async (page) => {
+ *     const reply = await this.service.logWarn({ page, ...this.filters() });
+ *     return reply.code === 1 ? { ok: true, items: reply.data.data, total: reply.data.total } : { ok: false, message: reply.msg };
+ *   },
+ * });
+ * ```
  */
 export class PagedList<T> {
   readonly items: ShallowRef<readonly T[]> = shallowRef([]);
