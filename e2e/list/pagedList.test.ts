@@ -109,6 +109,16 @@ describe.each(LANGS)('paged list (%s)', (lang) => {
     await expect.poll(status).toBe('idle');
   });
 
+  it('new first rows are shown from the top, wherever the list was scrolled to', async () => {
+    await open({ total: 3000 });
+    await expect.poll(status).toBe('idle');
+    await scroller().evaluate((el) => el.scrollTo({ top: 20_000 }));
+    await expect.poll(() => page.getByTestId('fixture-card').first().innerText()).not.toContain('Collector 1 ·');
+    await page.evaluate(() => window.__list.list.refresh());
+    await expect.poll(() => scroller().evaluate((el) => el.scrollTop)).toBe(0);
+    expect(await page.getByTestId('fixture-card').first().innerText()).toContain('Collector 1 · #2');
+  });
+
   it('a failed first page shows the error with a retry that loads it', async () => {
     await open({ failNext: 1, failMessage: 'Server busy (503)' });
     await page.getByTestId('paged-list-error').waitFor();

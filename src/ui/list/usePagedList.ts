@@ -94,6 +94,8 @@ export class PagedList<T> {
   /** The last page that arrived; one below the first page before any has. */
   readonly page: Ref<number>;
   readonly keyOf: ((item: T) => string | number) | null;
+  /** Counts the first pages that arrived: a list on screen goes back to its top on each. */
+  readonly refreshCount = ref(0);
 
   private readonly fetcher: PageFetcher<T>;
   private readonly pageSize: number;
@@ -189,6 +191,7 @@ export class PagedList<T> {
     const rows = reply.items.map(raw);
     this.items.value = kind === 'refresh' ? this.notHeld(rows, []) : [...this.items.value, ...this.notHeld(rows, this.items.value)];
     this.page.value = page;
+    if (kind === 'refresh') this.refreshCount.value++;
     this.failedKind.value = null;
     this.errorMessage.value = '';
     const last = this.isLastPage(reply, { page, pageSize: this.pageSize, loaded: this.items.value.length });

@@ -51,7 +51,7 @@ describe('paging', () => {
     server.answer(2, 10, 3);
     await again;
     expect(server.pagesAsked).toEqual([1, 2, 1]);
-    expect([list.page.value, ids(list)]).toEqual([1, [10, 11, 12]]);
+    expect([list.page.value, ids(list), list.refreshCount.value]).toEqual([1, [10, 11, 12], 2]);
   });
 
   it.each([
