@@ -712,6 +712,9 @@ export const TRANSLATION_KEYS = [
   'param_value_invalid',
   'param_choice_missing',
   'param_device_no_answer',
+  // The app's own messages (2)
+  'unsupported_characters',
+  'list_empty',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

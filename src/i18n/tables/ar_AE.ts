@@ -696,6 +696,7 @@ const table: TranslationTable = {
   param_value_invalid: "قيمة غير صالحة",
   param_choice_missing: "لم يتم تحديد أي شيء",
   param_device_no_answer: "لم يؤكد الجهاز الطلب",
+  list_empty: "لا توجد بيانات بعد",
 };
 
 export default table;

@@ -696,6 +696,7 @@ const table: TranslationTable = {
   param_value_invalid: "Not a valid value",
   param_choice_missing: "Nothing selected",
   param_device_no_answer: "The device did not confirm the request",
+  list_empty: "No data yet",
 };
 
 export default table;

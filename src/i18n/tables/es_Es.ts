@@ -696,6 +696,7 @@ const table: TranslationTable = {
   param_value_invalid: "Valor no válido",
   param_choice_missing: "No se ha seleccionado nada",
   param_device_no_answer: "El dispositivo no confirmó la solicitud",
+  list_empty: "Aún no hay datos",
 };
 
 export default table;

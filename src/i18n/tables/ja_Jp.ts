@@ -696,6 +696,7 @@ const table: TranslationTable = {
   param_value_invalid: "無効な値です",
   param_choice_missing: "選択されていません",
   param_device_no_answer: "デバイスが要求を確認しませんでした",
+  list_empty: "まだデータがありません",
 };
 
 export default table;

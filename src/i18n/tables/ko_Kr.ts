@@ -696,6 +696,7 @@ const table: TranslationTable = {
   param_value_invalid: "유효하지 않은 값입니다",
   param_choice_missing: "선택된 항목이 없습니다",
   param_device_no_answer: "장치가 요청을 확인하지 않았습니다",
+  list_empty: "아직 데이터가 없습니다",
 };
 
 export default table;

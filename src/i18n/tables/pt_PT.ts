@@ -696,6 +696,7 @@ const table: TranslationTable = {
   param_value_invalid: "Valor inválido",
   param_choice_missing: "Nada selecionado",
   param_device_no_answer: "O dispositivo não confirmou o pedido",
+  list_empty: "Ainda não há dados",
 };
 
 export default table;

@@ -696,6 +696,7 @@ const table: TranslationTable = {
   param_value_invalid: "Недопустимое значение",
   param_choice_missing: "Ничего не выбрано",
   param_device_no_answer: "Устройство не подтвердило запрос",
+  list_empty: "Пока нет данных",
 };
 
 export default table;

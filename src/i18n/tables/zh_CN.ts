@@ -696,6 +696,7 @@ const table: TranslationTable = {
   param_value_invalid: "数值无效",
   param_choice_missing: "未选择",
   param_device_no_answer: "设备未确认该请求",
+  list_empty: "暂无数据",
 };
 
 export default table;
