@@ -706,14 +706,12 @@ export const TRANSLATION_KEYS = [
   'facebookAuthorizationFailed',
   'send_code',
   'Network configuration successful',
-  // The app's own messages (5)
+  // The app's own messages
   'unsupported_characters',
   'device_profile_unsupported',
   'param_value_invalid',
   'param_choice_missing',
   'param_device_no_answer',
-  // The app's own messages (2)
-  'unsupported_characters',
   'list_empty',
 ] as const;
 
