@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import type { Controller, Type } from '@/core';
+import { HomeController } from '@/features/home/HomeController';
 
 /** One tab of the bottom navigation: its label, icons, page and the controller it keeps alive. */
 export interface BottomTab {
@@ -12,7 +13,13 @@ export interface BottomTab {
 
 /** Monitor, alarm, my. Pages and controllers join as their screens are built. */
 export const BOTTOM_TABS: readonly BottomTab[] = [
-  { labelKey: 'monitor', icon: 'watch', selectedIcon: 's_watch' },
+  {
+    labelKey: 'monitor',
+    icon: 'watch',
+    selectedIcon: 's_watch',
+    page: () => import('@/features/home/HomePage.vue'),
+    controller: { type: HomeController, create: () => new HomeController() },
+  },
   { labelKey: 'alarm', icon: 'alarm', selectedIcon: 's_alarm' },
   { labelKey: 'my', icon: 'my', selectedIcon: 's_my' },
 ];

@@ -28,6 +28,7 @@ import {
   type SortTable,
 } from './homeOptions';
 import { HomeSharing, type SharingHost } from './HomeSharing';
+import { OfflineReconnect } from './offline/OfflineReconnect';
 import { OfflineRegistry, type OfflineCollector, type OfflineDevice } from './offline/OfflineRegistry';
 import { searchCollectors, searchDevices, shownCollectors, shownDevices } from './offlineViews';
 
@@ -105,6 +106,7 @@ export class HomeController extends Controller<unknown> {
 
   readonly sharing: HomeSharing;
   readonly tcpLogic: TcpLogic;
+  readonly reconnect: OfflineReconnect;
   private ownsTcpLogic = false;
 
   constructor() {
@@ -141,6 +143,7 @@ export class HomeController extends Controller<unknown> {
       this.tcpLogic = container.put(TcpLogic, new TcpLogic());
       this.ownsTcpLogic = true;
     }
+    this.reconnect = markRaw(new OfflineReconnect(this.tcpLogic));
   }
 
   private sharingHost(): SharingHost {
@@ -176,6 +179,7 @@ export class HomeController extends Controller<unknown> {
   }
 
   override onClose(): void {
+    this.reconnect.close();
     if (this.offlineMode.value) {
       void container.tryFind(BleController)?.disconnectFromDevice();
       // Leaving offline mode ends the TCP link too.
@@ -517,7 +521,12 @@ export class HomeController extends Controller<unknown> {
 
   /** Asks, then forgets the collector at `address` with its devices. */
   unLineDelete(address: string): void {
-    DialogUtil.showDialog(DialogUtil.buildDelete('detail', 'un_line_delete_detail', 'delete', () => this.registry.forget(address)));
+    DialogUtil.showDialog(
+      DialogUtil.buildDelete('detail', 'un_line_delete_detail', 'delete', () => {
+        this.registry.forget(address);
+        this.offlineSearchResults.value = this.offlineSearchResults.value.filter((c) => c.macAddress !== address);
+      }),
+    );
   }
 
   private offlineChanged(revision: number): void {
