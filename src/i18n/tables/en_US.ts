@@ -692,6 +692,8 @@ const table: TranslationTable = {
   send_code: "Send Code",
   "Network configuration successful": "Network configuration successful",
   unsupported_characters: "This command holds characters that cannot be sent",
+  cloud_request_failed: "The request failed. Please try again later.",
+  cloud_reply_unreadable: "The server's reply could not be read. Please try again later.",
 };
 
 export default table;

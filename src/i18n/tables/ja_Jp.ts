@@ -692,6 +692,8 @@ const table: TranslationTable = {
   send_code: "コードを送信",
   "Network configuration successful": "ネットワーク設定が完了しました",
   unsupported_characters: "コマンドに送信できない文字が含まれています",
+  cloud_request_failed: "リクエストに失敗しました。しばらくしてから再度お試しください。",
+  cloud_reply_unreadable: "サーバーの応答を読み取れませんでした。しばらくしてから再度お試しください。",
 };
 
 export default table;

@@ -692,6 +692,8 @@ const table: TranslationTable = {
   send_code: "인증번호 전송",
   "Network configuration successful": "네트워크 설정 완료",
   unsupported_characters: "명령에 전송할 수 없는 문자가 있습니다",
+  cloud_request_failed: "요청에 실패했습니다. 나중에 다시 시도해 주세요.",
+  cloud_reply_unreadable: "서버 응답을 읽을 수 없습니다. 나중에 다시 시도해 주세요.",
 };
 
 export default table;

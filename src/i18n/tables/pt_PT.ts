@@ -692,6 +692,8 @@ const table: TranslationTable = {
   send_code: "Enviar código",
   "Network configuration successful": "Rede configurada com sucesso",
   unsupported_characters: "O comando contém caracteres que não podem ser enviados",
+  cloud_request_failed: "O pedido falhou. Tente novamente mais tarde.",
+  cloud_reply_unreadable: "Não foi possível ler a resposta do servidor. Tente novamente mais tarde.",
 };
 
 export default table;
