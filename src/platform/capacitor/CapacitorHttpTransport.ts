@@ -47,7 +47,7 @@ export class CapacitorHttpTransport implements HttpTransport {
     try {
       response = await CapacitorHttp.request(options);
     } catch (error) {
-      throw classify(error, ios, Date.now() - started, req);
+      throw classifyNativeFailure(error, ios, Date.now() - started, req);
     }
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(response.headers ?? {})) headers[name.toLowerCase()] = String(value);
@@ -57,7 +57,8 @@ export class CapacitorHttpTransport implements HttpTransport {
   }
 }
 
-function classify(error: unknown, ios: boolean, elapsedMs: number, req: HttpTransportRequest): HttpTransportError {
+/** What a rejected native request means: a time-out of a phase, or a failed connection. */
+export function classifyNativeFailure(error: unknown, ios: boolean, elapsedMs: number, req: HttpTransportRequest): HttpTransportError {
   const message = error instanceof Error ? error.message : String(error);
   const code = typeof error === 'object' && error !== null && 'code' in error ? String((error as { code: unknown }).code) : '';
   const { connect, receive } = req.limits;
