@@ -53,12 +53,12 @@ describe('time limits by phase, with the real limits and real sockets', () => {
   };
 
   /** A call without a body and one with, on each client. */
-  const calls = [
+  const calls: (readonly [string, () => Promise<unknown>])[] = [
     ['network client, no body', () => CloudApi.call('userIndex')],
     ['network client, a body', () => CloudApi.call('equipmentUplocadIndex', { equipment_id: 201 })],
     ['service client, no body', () => DioService.getStatus()],
     ['service client, a body', () => DioService.digitizerDetail({ digitizer_id: 101 })],
-  ] as const;
+  ];
 
   it.each(calls)('%s: a host that never accepts gives the connect text after 10 s', async (label, call) => {
     await toSilentHost();
