@@ -202,7 +202,7 @@ export async function startCloud(options: { port?: number } = {}): Promise<Runni
     requests,
     summary: [
       `Cloud simulator: ${origin} (push channel ws://${LOOPBACK}:${port}/wss)`,
-      `  demo account: ${DEMO_ACCOUNT.account} / ${DEMO_ACCOUNT.password}; second account: ${PARTNER_ACCOUNT.account} / ${PARTNER_ACCOUNT.password}`,
+      `  demo account: ${DEMO_ACCOUNT.account} (or ${DEMO_ACCOUNT.mobile}) / ${DEMO_ACCOUNT.password}; second account: ${PARTNER_ACCOUNT.account} / ${PARTNER_ACCOUNT.password}`,
       `  verification code for registration and password reset: ${DEMO_CAPTCHA}`,
     ],
     issueToken(account = DEMO_ACCOUNT.account) {
