@@ -14,8 +14,6 @@ import { httpTimeouts } from './HttpTimeouts';
 import { openLoading, type LoadingOption } from './LoadingOption';
 import type { Processor } from './Processor';
 
-export { FORM_CONTENT_TYPE };
-
 export interface RequestOptions {
   /** The form fields, in the order they are sent. */
   data?: FormMap | readonly FormEntry[];

@@ -1,4 +1,4 @@
-import { AxiosError, isAxiosError, isCancel } from 'axios';
+import { isAxiosError, isCancel } from 'axios';
 
 export type FailureKind =
   | 'connectTimeout'
@@ -41,9 +41,6 @@ export class HttpFailure extends Error {
       if (error.cause instanceof HttpFailure) return error.cause;
       const response = error.response;
       if (response) return new HttpFailure('badResponse', messageOf(error), response.status, response.data);
-      if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
-        return new HttpFailure('receiveTimeout', messageOf(error));
-      }
       return new HttpFailure('connectionError', messageOf(error));
     }
     return new HttpFailure('unknown', messageOf(error));
