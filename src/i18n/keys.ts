@@ -708,6 +708,8 @@ export const TRANSLATION_KEYS = [
   'Network configuration successful',
   // The app's own messages
   'unsupported_characters',
+  'cloud_request_failed',
+  'cloud_reply_unreadable',
   'device_profile_unsupported',
   'param_value_invalid',
   'param_choice_missing',

@@ -692,6 +692,8 @@ const table: TranslationTable = {
   send_code: "إرسال الرمز",
   "Network configuration successful": "تم إعداد الشبكة بنجاح",
   unsupported_characters: "يحتوي الأمر على أحرف لا يمكن إرسالها",
+  cloud_request_failed: "فشل الطلب. يرجى المحاولة مرة أخرى لاحقًا.",
+  cloud_reply_unreadable: "تعذّرت قراءة رد الخادم. يرجى المحاولة مرة أخرى لاحقًا.",
   device_profile_unsupported: "لا يدعم مسجل البيانات هذا هذه الوظيفة",
   param_value_invalid: "قيمة غير صالحة",
   param_choice_missing: "لم يتم تحديد أي شيء",

@@ -692,6 +692,8 @@ const table: TranslationTable = {
   send_code: "Enviar código",
   "Network configuration successful": "Red configurada correctamente",
   unsupported_characters: "El comando contiene caracteres que no se pueden enviar",
+  cloud_request_failed: "La solicitud ha fallado. Inténtelo de nuevo más tarde.",
+  cloud_reply_unreadable: "No se pudo leer la respuesta del servidor. Inténtelo de nuevo más tarde.",
   device_profile_unsupported: "Este registrador de datos no admite esta función",
   param_value_invalid: "Valor no válido",
   param_choice_missing: "No se ha seleccionado nada",

@@ -692,6 +692,8 @@ const table: TranslationTable = {
   send_code: "Enviar código",
   "Network configuration successful": "Rede configurada com sucesso",
   unsupported_characters: "O comando contém caracteres que não podem ser enviados",
+  cloud_request_failed: "O pedido falhou. Tente novamente mais tarde.",
+  cloud_reply_unreadable: "Não foi possível ler a resposta do servidor. Tente novamente mais tarde.",
   device_profile_unsupported: "Este registador de dados não suporta esta função",
   param_value_invalid: "Valor inválido",
   param_choice_missing: "Nada selecionado",

@@ -692,6 +692,8 @@ const table: TranslationTable = {
   send_code: "Отправить код",
   "Network configuration successful": "Сеть настроена",
   unsupported_characters: "Команда содержит символы, которые нельзя отправить",
+  cloud_request_failed: "Запрос не выполнен. Повторите попытку позже.",
+  cloud_reply_unreadable: "Не удалось прочитать ответ сервера. Повторите попытку позже.",
   device_profile_unsupported: "Этот регистратор данных не поддерживает эту функцию",
   param_value_invalid: "Недопустимое значение",
   param_choice_missing: "Ничего не выбрано",
