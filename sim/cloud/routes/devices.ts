@@ -202,8 +202,9 @@ export function deviceRoutes(): Routes {
         ctx.store.shares.get(d.id)?.delete(ctx.user.id);
         return ok(null, 'Removed');
       }
+      // The cloud keeps a collector that still has devices: they are deleted first.
+      if (ctx.store.equipments.some((x) => x.digitizer_id === d.id)) return fail('This data collector still has devices');
       ctx.store.digitizers.splice(ctx.store.digitizers.indexOf(d), 1);
-      for (const e of ctx.store.equipments.filter((x) => x.digitizer_id === d.id)) ctx.store.equipments.splice(ctx.store.equipments.indexOf(e), 1);
       return ok(null, 'Data collector deleted');
     }),
     '/api/digitizer/digitizerDelAllEquipment': signedIn((ctx) => {

@@ -350,7 +350,12 @@ const ROWS: Row[] = [
       expect(f.cloud.store.shares.get(101)?.has(2)).toBe(true);
     },
   ),
-  row('digitizerDel', '/api/digitizer/digitizerDel', 'digitizer_id=102', () => CloudApi.call('digitizerDel', { digitizer_id: 102 }), (r, f) => {
+  row('digitizerDel', '/api/digitizer/digitizerDel', 'digitizer_id=102', (f) => {
+    // The cloud deletes only a collector without devices.
+    const store = f.cloud.store;
+    for (const e of store.equipments.filter((x) => x.digitizer_id === 102)) store.equipments.splice(store.equipments.indexOf(e), 1);
+    return CloudApi.call('digitizerDel', { digitizer_id: 102 });
+  }, (r, f) => {
     ok(r);
     expect(f.cloud.store.digitizers.map((d) => d.id).slice(0, 3)).toEqual([101, 103, 104]);
   }),

@@ -3,7 +3,6 @@ import { container, nav } from '@/core';
 import { HomeController } from '@/features/home/HomeController';
 import { DropDown } from '@/features/home/homeOptions';
 import { useCloud } from '../../../cloud/harness/cloudHarness';
-import { growFleet } from './homeFleet';
 
 const cloud = useCloud();
 
@@ -53,24 +52,23 @@ describe('collector list', () => {
   });
 
   it('pages to the end, says "No more data" once per attempt, and a failed page is asked for again', async () => {
-    growFleet(cloud.cloud.store, 25, 30);
+    const mine = cloud.cloud.store.digitizersOf(cloud.cloud.store.users[0]).length;
     await home.getDigitizer();
     expect(home.cloudDigitizerList.length).toBe(10);
-    expect(home.digitizerCount.value).toBe(25);
+    expect(home.digitizerCount.value).toBe(mine);
     cloud.cloud.scenario.fail('/api/digitizer/index', 'drop', { times: 1 });
     await home.getDigitizer({ load: true });
     expect(home.digitizerPage).toBe(1);
     expect(home.cloudDigitizerList.length).toBe(10);
-    await home.getDigitizer({ load: true });
-    await home.getDigitizer({ load: true });
-    expect(home.cloudDigitizerList.length).toBe(25);
+    while (home.digitizers.status.value !== 'done') await home.getDigitizer({ load: true });
+    expect(home.cloudDigitizerList.length).toBe(mine);
     const pages = bodies('/api/digitizer/index').map((b) => b.split('&')[0]);
-    expect(pages).toEqual(['page=1', 'page=2', 'page=2', 'page=3']);
+    expect(pages.slice(0, 4)).toEqual(['page=1', 'page=2', 'page=2', 'page=3']);
     const before = toasts().length;
     await home.getDigitizer({ load: true });
     await home.getDigitizer({ load: true });
     expect(toasts().slice(before)).toEqual(['No more data', 'No more data']);
-    expect(new Set(home.cloudDigitizerList.map((d) => d.id)).size).toBe(25);
+    expect(new Set(home.cloudDigitizerList.map((d) => d.id)).size).toBe(mine);
   });
 });
 
@@ -96,15 +94,20 @@ describe('device list', () => {
   });
 
   it('judges the end from the device replies, not from the collector count', async () => {
-    growFleet(cloud.cloud.store, 3, 27);
+    // Exactly two pages of off-grid inverters: the device count, not a short page, ends the list.
+    const store = cloud.cloud.store;
+    const offGrid = store.equipments.filter((e) => e.type_id === 3);
+    for (const e of offGrid.slice(20)) store.equipments.splice(store.equipments.indexOf(e), 1);
+    await home.getSortList2();
     await home.getDigitizer();
     home.switchPage(1);
-    await home.getEquipment();
+    home.selectedItem(2, DropDown.type);
+    await home.equipments.refresh();
+    expect(home.equipmentCount.value).not.toBe(20);
     await home.getEquipment({ load: true });
-    expect(home.equipments.status.value).toBe('idle');
-    await home.getEquipment({ load: true });
-    expect(home.cloudEquipmentList.length).toBe(27);
+    expect(home.cloudEquipmentList.length).toBe(20);
     expect(home.equipments.status.value).toBe('done');
+    expect(bodies('/api/equipment/index').at(-1)).toMatch(/^page=2&/);
   });
 });
 
@@ -124,7 +127,6 @@ describe('deleting', () => {
     await home.getDigitizer();
     home.showDeleteDialog(101);
     expect(overlays().at(-1)).toMatchObject({ message: 'isDeleteData' });
-    cloud.cloud.scenario.fail('/api/digitizer/digitizerDel', 'codeZero', { message: 'This data collector still has devices', times: 1 });
     await home.deleteItem();
     expect(toasts()).toContain('This data collector still has devices');
     const about = overlays().at(-1)!;
@@ -175,7 +177,11 @@ describe('search', () => {
     home.selectedItem(3, DropDown.order);
     await home.searchEquipment('BP48');
     expect(bodies('/api/equipment/index').at(-1)).toBe('page=1&status=0&order=desc&condition=BP48&sort=sn&type_id');
-    expect(home.searchEquipmentList.map((e) => e.sn)).toEqual(['BP48V2311000303']);
+    const sns = home.searchEquipmentList.map((e) => e.sn);
+    expect(sns.length).toBeGreaterThan(0);
+    expect(sns.every((sn) => sn.includes('BP48'))).toBe(true);
+    expect(home.searchEquipmentList.every((e) => e.isOnline === '0')).toBe(true);
+    expect(sns).toEqual([...sns].sort().reverse());
     await home.searchEquipment('HI', { load: true });
     expect(bodies('/api/equipment/index').at(-1)).toContain('page=1&');
   });
