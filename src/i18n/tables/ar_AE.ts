@@ -692,6 +692,13 @@ const table: TranslationTable = {
   send_code: "إرسال الرمز",
   "Network configuration successful": "تم إعداد الشبكة بنجاح",
   unsupported_characters: "يحتوي الأمر على أحرف لا يمكن إرسالها",
+  ip_invalid: "أدخل عنوان IPv4 مثل 192.168.1.20؛ أسماء المضيفين غير مقبولة",
+  ssid_empty: "أدخل اسم شبكة Wi-Fi",
+  ssid_too_long: "يمكن أن يحتوي اسم شبكة Wi-Fi على 32 بايت كحد أقصى",
+  wifi_password_len: "اترك كلمة مرور Wi-Fi فارغة أو أدخل من 8 إلى 63 حرفًا",
+  mqtt_settings_refused: "لا يمكن إرسال إعدادات MQTT الخاصة بالتطبيق إلى مسجل البيانات. تحقق من إعداد MQTT.",
+  several_modules: "استجابت أكثر من وحدة Wi-Fi. اترك مسجل بيانات واحدًا فقط جاهزًا للإعداد وحاول مرة أخرى.",
+  no_module_found: "لم تستجب أي وحدة Wi-Fi على هذه الشبكة",
 };
 
 export default table;

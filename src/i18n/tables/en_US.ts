@@ -692,6 +692,13 @@ const table: TranslationTable = {
   send_code: "Send Code",
   "Network configuration successful": "Network configuration successful",
   unsupported_characters: "This command holds characters that cannot be sent",
+  ip_invalid: "Enter an IPv4 address such as 192.168.1.20; host names are not accepted",
+  ssid_empty: "Enter the Wi-Fi name",
+  ssid_too_long: "The Wi-Fi name may hold at most 32 bytes",
+  wifi_password_len: "Leave the Wi-Fi password empty or enter 8 to 63 characters",
+  mqtt_settings_refused: "The app's MQTT settings cannot be sent to the collector. Check the MQTT configuration.",
+  several_modules: "More than one Wi-Fi module answered. Leave only one collector ready for setup and try again.",
+  no_module_found: "No Wi-Fi module answered on this network",
 };
 
 export default table;

@@ -692,6 +692,13 @@ const table: TranslationTable = {
   send_code: "Enviar código",
   "Network configuration successful": "Red configurada correctamente",
   unsupported_characters: "El comando contiene caracteres que no se pueden enviar",
+  ip_invalid: "Introduzca una dirección IPv4 como 192.168.1.20; no se admiten nombres de host",
+  ssid_empty: "Introduzca el nombre de la red Wi-Fi",
+  ssid_too_long: "El nombre de la red Wi-Fi admite como máximo 32 bytes",
+  wifi_password_len: "Deje la contraseña Wi-Fi vacía o introduzca de 8 a 63 caracteres",
+  mqtt_settings_refused: "La configuración MQTT de la aplicación no se puede enviar al registrador. Revise la configuración MQTT.",
+  several_modules: "Respondió más de un módulo Wi-Fi. Deje solo un registrador listo para la configuración e inténtelo de nuevo.",
+  no_module_found: "Ningún módulo Wi-Fi respondió en esta red",
 };
 
 export default table;

@@ -692,6 +692,13 @@ const table: TranslationTable = {
   send_code: "コードを送信",
   "Network configuration successful": "ネットワーク設定が完了しました",
   unsupported_characters: "コマンドに送信できない文字が含まれています",
+  ip_invalid: "192.168.1.20 のような IPv4 アドレスを入力してください。ホスト名は使用できません",
+  ssid_empty: "Wi-Fi 名を入力してください",
+  ssid_too_long: "Wi-Fi 名は 32 バイト以内にしてください",
+  wifi_password_len: "Wi-Fi パスワードは空欄にするか、8～63 文字で入力してください",
+  mqtt_settings_refused: "アプリの MQTT 設定をデータロガーに送信できません。MQTT の設定を確認してください。",
+  several_modules: "複数の Wi-Fi モジュールが応答しました。設定するデータロガーを 1 台だけにして、もう一度お試しください。",
+  no_module_found: "このネットワークで応答した Wi-Fi モジュールはありません",
 };
 
 export default table;

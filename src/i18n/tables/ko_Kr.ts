@@ -692,6 +692,13 @@ const table: TranslationTable = {
   send_code: "인증번호 전송",
   "Network configuration successful": "네트워크 설정 완료",
   unsupported_characters: "명령에 전송할 수 없는 문자가 있습니다",
+  ip_invalid: "192.168.1.20과 같은 IPv4 주소를 입력하세요. 호스트 이름은 사용할 수 없습니다",
+  ssid_empty: "Wi-Fi 이름을 입력하세요",
+  ssid_too_long: "Wi-Fi 이름은 최대 32바이트까지 가능합니다",
+  wifi_password_len: "Wi-Fi 비밀번호는 비워 두거나 8~63자로 입력하세요",
+  mqtt_settings_refused: "앱의 MQTT 설정을 수집기로 보낼 수 없습니다. MQTT 구성을 확인하세요.",
+  several_modules: "Wi-Fi 모듈이 둘 이상 응답했습니다. 설정할 수집기 하나만 남기고 다시 시도하세요.",
+  no_module_found: "이 네트워크에서 응답한 Wi-Fi 모듈이 없습니다",
 };
 
 export default table;

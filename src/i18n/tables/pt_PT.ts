@@ -692,6 +692,13 @@ const table: TranslationTable = {
   send_code: "Enviar código",
   "Network configuration successful": "Rede configurada com sucesso",
   unsupported_characters: "O comando contém caracteres que não podem ser enviados",
+  ip_invalid: "Introduza um endereço IPv4 como 192.168.1.20; não são aceites nomes de anfitrião",
+  ssid_empty: "Introduza o nome da rede Wi-Fi",
+  ssid_too_long: "O nome da rede Wi-Fi pode ter no máximo 32 bytes",
+  wifi_password_len: "Deixe a palavra-passe Wi-Fi vazia ou introduza 8 a 63 caracteres",
+  mqtt_settings_refused: "As definições MQTT da aplicação não podem ser enviadas ao registador. Verifique a configuração MQTT.",
+  several_modules: "Respondeu mais do que um módulo Wi-Fi. Deixe apenas um registador pronto para configuração e tente novamente.",
+  no_module_found: "Nenhum módulo Wi-Fi respondeu nesta rede",
 };
 
 export default table;

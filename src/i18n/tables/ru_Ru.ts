@@ -692,6 +692,13 @@ const table: TranslationTable = {
   send_code: "Отправить код",
   "Network configuration successful": "Сеть настроена",
   unsupported_characters: "Команда содержит символы, которые нельзя отправить",
+  ip_invalid: "Введите адрес IPv4, например 192.168.1.20; имена узлов не принимаются",
+  ssid_empty: "Введите имя сети Wi-Fi",
+  ssid_too_long: "Имя сети Wi-Fi может содержать не более 32 байт",
+  wifi_password_len: "Оставьте пароль Wi-Fi пустым или введите от 8 до 63 символов",
+  mqtt_settings_refused: "Настройки MQTT приложения нельзя передать регистратору. Проверьте конфигурацию MQTT.",
+  several_modules: "Ответило несколько модулей Wi-Fi. Оставьте в режиме настройки только один регистратор и повторите попытку.",
+  no_module_found: "В этой сети не ответил ни один модуль Wi-Fi",
 };
 
 export default table;

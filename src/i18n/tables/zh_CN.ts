@@ -692,6 +692,13 @@ const table: TranslationTable = {
   send_code: "发送验证码",
   "Network configuration successful": "配网成功",
   unsupported_characters: "指令包含无法发送的字符",
+  ip_invalid: "请输入IPv4地址，如192.168.1.20；不支持主机名",
+  ssid_empty: "请输入Wi-Fi名称",
+  ssid_too_long: "Wi-Fi名称最多32个字节",
+  wifi_password_len: "Wi-Fi密码请留空或输入8到63个字符",
+  mqtt_settings_refused: "应用的MQTT设置无法发送给数据采集器，请检查MQTT配置",
+  several_modules: "有多个Wi-Fi模块应答，请只保留一台采集器处于配网状态后重试",
+  no_module_found: "此网络中没有Wi-Fi模块应答",
 };
 
 export default table;

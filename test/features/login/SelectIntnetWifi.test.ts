@@ -71,6 +71,8 @@ describe('provisioning over UDP', () => {
     expect(dialogTitles()).toEqual(['Distribution_network']);
     await done;
 
+    // "AT+Z" is not answered: the run ends once it is sent.
+    await until(() => provisioning().length === 4, 1000, 'restart');
     const sent = provisioning();
     expect(sent.map((d) => d.text)).toEqual(['AT+WSSSID=Home-Net\r\n', 'AT+WSKEY=pässwörd\r\n', 'AT+WMODE=STA\r\n', 'AT+Z\r\n']);
     sent.map((d) => d.at - started).forEach((at, i) => expect(at).toBeGreaterThanOrEqual([0, 800, 1600, 2100][i] - 20));
@@ -96,7 +98,7 @@ describe('provisioning over UDP', () => {
     void udp.getNetWork();
     await done;
     expect(dialogTitles()).toEqual(['match_succeed']);
-    expect(provisioning()).toHaveLength(4);
+    await until(() => provisioning().length === 4, 1000, 'restart');
   }, 10_000);
 
   it('gives up with "match_fail" when no module answers, and never sends the password to the broadcast address', async () => {
