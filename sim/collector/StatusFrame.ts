@@ -23,6 +23,8 @@ export interface DeviceReading {
 }
 
 export const MIN_FRAME_LENGTH = 100;
+/** The length of a frame when none is asked for: longer than the part the app decodes. */
+export const DEFAULT_FRAME_LENGTH = 128;
 
 export function defaultReading(serial = 1, overrides: Partial<DeviceReading> = {}): DeviceReading {
   return {
@@ -36,7 +38,7 @@ export function defaultReading(serial = 1, overrides: Partial<DeviceReading> = {
     batCentiVolts: 5312,
     deciVolts: 2301,
     pvInVoltage: 380,
-    length: MIN_FRAME_LENGTH,
+    length: DEFAULT_FRAME_LENGTH,
     ...overrides,
   };
 }
@@ -46,7 +48,7 @@ export function defaultReading(serial = 1, overrides: Partial<DeviceReading> = {
  * sending the shortest frame and one a longer frame.
  */
 export function defaultDevices(): DeviceReading[] {
-  return [defaultReading(1), defaultReading(2, { typeHigh: 0x0b, typeLow: 0x0c, power: 640, loadVA: 310, length: 128 })];
+  return [defaultReading(1, { length: MIN_FRAME_LENGTH }), defaultReading(2, { typeHigh: 0x0b, typeLow: 0x0c, power: 640, loadVA: 310 })];
 }
 
 /**

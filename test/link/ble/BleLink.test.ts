@@ -42,10 +42,10 @@ describe('notifications on the event bus', () => {
   it('keeps two 100-byte frames in two notifications apart', async () => {
     rig = await readyRig();
     announce(rig);
-    rig.collector().sendStatusFrame(frame(1));
-    rig.collector().sendStatusFrame(frame(2));
+    rig.collector().sendStatusFrame(frame(1, { length: 100 }));
+    rig.collector().sendStatusFrame(frame(2, { length: 100 }));
     await rig.advance(10);
-    expect(data(rig)).toEqual([frame(1), frame(2)].map((d) => ({ data: d, pn: COLLECTOR, macAddress: COLLECTOR })));
+    expect(data(rig)).toEqual([frame(1, { length: 100 }), frame(2, { length: 100 })].map((d) => ({ data: d, pn: COLLECTOR, macAddress: COLLECTOR })));
   });
 
   it('keeps the collector\'s answer to the keep-alive off the bus', async () => {

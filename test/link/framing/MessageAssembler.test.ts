@@ -89,8 +89,8 @@ describe('Bluetooth: a short notification ends a message', () => {
 
   it('keeps two 100-byte frames in two notifications apart, with no wait', () => {
     const { data, assembler } = harness({ gapMs: MessageAssembler.bleGapMs, chunkSize: () => 244 });
-    const a = Array.from(buildStatusFrame(defaultReading(1)));
-    const b = Array.from(buildStatusFrame(defaultReading(2)));
+    const a = Array.from(buildStatusFrame(defaultReading(1, { length: 100 })));
+    const b = Array.from(buildStatusFrame(defaultReading(2, { length: 100 })));
     assembler.push(a);
     assembler.push(b);
     expect(data).toEqual([a, b]);
