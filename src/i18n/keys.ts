@@ -706,7 +706,7 @@ export const TRANSLATION_KEYS = [
   'facebookAuthorizationFailed',
   'send_code',
   'Network configuration successful',
-  // The app's own messages (1)
+  // The app's own messages
   'unsupported_characters',
   // Connection screens: form checks and module answers
   'ip_invalid',
@@ -716,6 +716,11 @@ export const TRANSLATION_KEYS = [
   'mqtt_settings_refused',
   'several_modules',
   'no_module_found',
+  'device_profile_unsupported',
+  'param_value_invalid',
+  'param_choice_missing',
+  'param_device_no_answer',
+  'list_empty',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

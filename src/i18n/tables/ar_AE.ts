@@ -699,6 +699,11 @@ const table: TranslationTable = {
   mqtt_settings_refused: "لا يمكن إرسال إعدادات MQTT الخاصة بالتطبيق إلى مسجل البيانات. تحقق من إعداد MQTT.",
   several_modules: "استجابت أكثر من وحدة Wi-Fi. اترك مسجل بيانات واحدًا فقط جاهزًا للإعداد وحاول مرة أخرى.",
   no_module_found: "لم تستجب أي وحدة Wi-Fi على هذه الشبكة",
+  device_profile_unsupported: "لا يدعم مسجل البيانات هذا هذه الوظيفة",
+  param_value_invalid: "قيمة غير صالحة",
+  param_choice_missing: "لم يتم تحديد أي شيء",
+  param_device_no_answer: "لم يؤكد الجهاز الطلب",
+  list_empty: "لا توجد بيانات بعد",
 };
 
 export default table;

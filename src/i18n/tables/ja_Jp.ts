@@ -699,6 +699,11 @@ const table: TranslationTable = {
   mqtt_settings_refused: "アプリの MQTT 設定をデータロガーに送信できません。MQTT の設定を確認してください。",
   several_modules: "複数の Wi-Fi モジュールが応答しました。設定するデータロガーを 1 台だけにして、もう一度お試しください。",
   no_module_found: "このネットワークで応答した Wi-Fi モジュールはありません",
+  device_profile_unsupported: "このデータロガーはこの機能に対応していません",
+  param_value_invalid: "無効な値です",
+  param_choice_missing: "選択されていません",
+  param_device_no_answer: "デバイスが要求を確認しませんでした",
+  list_empty: "まだデータがありません",
 };
 
 export default table;

@@ -699,6 +699,11 @@ const table: TranslationTable = {
   mqtt_settings_refused: "As definições MQTT da aplicação não podem ser enviadas ao registador. Verifique a configuração MQTT.",
   several_modules: "Respondeu mais do que um módulo Wi-Fi. Deixe apenas um registador pronto para configuração e tente novamente.",
   no_module_found: "Nenhum módulo Wi-Fi respondeu nesta rede",
+  device_profile_unsupported: "Este registador de dados não suporta esta função",
+  param_value_invalid: "Valor inválido",
+  param_choice_missing: "Nada selecionado",
+  param_device_no_answer: "O dispositivo não confirmou o pedido",
+  list_empty: "Ainda não há dados",
 };
 
 export default table;

@@ -699,6 +699,11 @@ const table: TranslationTable = {
   mqtt_settings_refused: "Настройки MQTT приложения нельзя передать регистратору. Проверьте конфигурацию MQTT.",
   several_modules: "Ответило несколько модулей Wi-Fi. Оставьте в режиме настройки только один регистратор и повторите попытку.",
   no_module_found: "В этой сети не ответил ни один модуль Wi-Fi",
+  device_profile_unsupported: "Этот регистратор данных не поддерживает эту функцию",
+  param_value_invalid: "Недопустимое значение",
+  param_choice_missing: "Ничего не выбрано",
+  param_device_no_answer: "Устройство не подтвердило запрос",
+  list_empty: "Пока нет данных",
 };
 
 export default table;
