@@ -73,10 +73,11 @@ export class BleController extends Controller {
   /** The reconnect indicator over the one connect retry; closed when the retry reports. */
   private reconnecting: OverlayHandle | null = null;
   private readonly held = new HeldUntilAnnounced((bytes) => this.publishData(bytes));
+  private readonly replyListeners = new Set<(bytes: number[]) => void>();
   private readonly dataMessages = new MessageAssembler(
     {
       data: (bytes) => this.held.data(bytes),
-      reply: (bytes) => LogUtil.logg(`Modbus reply ${JSON.stringify(bytes)}`),
+      reply: (bytes) => this.onReply(bytes),
     },
     { gapMs: MessageAssembler.bleGapMs, chunkSize: () => this.gatt.payloadSize },
   );
@@ -368,6 +369,20 @@ export class BleController extends Controller {
     LogUtil.logg(`AT 回复的数据 ${JSON.stringify(value)}`);
     EventBusUtil.eventBus.publish(Cmd.tcpOrMqttMode, [...value]);
     EventBusUtil.eventBus.publish(Cmd.distributionNetwork, [...value]);
+  }
+
+  /**
+   * The collector's Modbus replies on the current link (to the keep-alive and to register
+   * requests), which never go out as its data. Returns the function that stops the listening.
+   */
+  onCollectorReply(listener: (bytes: number[]) => void): () => void {
+    this.replyListeners.add(listener);
+    return () => this.replyListeners.delete(listener);
+  }
+
+  private onReply(bytes: number[]): void {
+    LogUtil.logg(`Modbus reply ${JSON.stringify(bytes)}`);
+    for (const listener of [...this.replyListeners]) listener(bytes);
   }
 
   private publishData(bytes: number[]): void {

@@ -89,6 +89,8 @@ export class SimulatedCollector {
   connectCalls = 0;
 
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  /** When each characteristic has sent its last queued notification. */
+  private readonly freeAt = new Map<string, number>();
   private frameTimer: ReturnType<typeof setInterval> | null = null;
   /** Set by the central: delivers one notification to the app. */
   deliver: (characteristic: string, value: number[]) => void = () => {};
@@ -146,6 +148,7 @@ export class SimulatedCollector {
     this.stopFrames();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    this.freeAt.clear();
   }
 
   /** The collector drops the link (out of range, powered off). */
@@ -192,20 +195,26 @@ export class SimulatedCollector {
     });
   }
 
-  /** Notifies a value, split into notifications of MTU - 3 bytes sent `chunkGapMs` apart. */
+  /**
+   * Notifies a value, split into notifications of MTU - 3 bytes sent `chunkGapMs` apart. One
+   * characteristic carries one message after the other, never two interleaved.
+   */
   notify(characteristic: string, value: readonly number[]): void {
     if (!this.connected || !this.notifying.has(characteristic)) return;
     const size = Math.max(1, this.mtu - 3);
     const chunks: number[][] = [];
     for (let at = 0; at < value.length; at += size) chunks.push(value.slice(at, at + size));
+    const start = Math.max(0, (this.freeAt.get(characteristic) ?? 0) - Date.now());
+    this.freeAt.set(characteristic, Date.now() + start + chunks.length * this.chunkGapMs);
     chunks.forEach((chunk, i) => {
       const send = (): void => {
         if (!this.connected || !this.notifying.has(characteristic)) return;
         this.notified.push({ characteristic, value: chunk });
         this.deliver(characteristic, [...chunk]);
       };
-      if (i === 0) send();
-      else this.later(i * this.chunkGapMs, send);
+      const at = start + i * this.chunkGapMs;
+      if (at === 0) send();
+      else this.later(at, send);
     });
   }
 

@@ -7,6 +7,8 @@ import { InstructionSetConfig } from '@/link/InstructionSetConfig';
 import { WiFiConfig } from '@/link/WiFiConfig';
 import { notices } from '@/util/notices';
 import { EventBusUtil } from '@/eventbus/EventBusUtil';
+import { Crc16Util } from '@/link/Crc16Util';
+import { BleParamTransport } from '@/link/param/BleParamTransport';
 import { buildStatusFrame, defaultDevices, defaultReading } from '../../../sim/collector/StatusFrame';
 import { COLLECTOR, readyRig, bleRig, type BleRig } from './bleFixture';
 
@@ -234,5 +236,25 @@ describe('closing the controller', () => {
     expect(rig.collector().notifying.size).toBe(0);
     expect(rig.results).toEqual([]);
     expect(rig.ble.deviceId.value).toBe('');
+  });
+});
+
+describe('the collector\'s replies', () => {
+  it('reach the parameter link apart from the status frames, never as data', async () => {
+    rig = await readyRig([{ maxMtu: 23 }]);
+    EventBusUtil.eventBus.publish(Cmd.bleConnected, rig.ble.deviceFor({ remoteId: COLLECTOR, platformName: '' }));
+    rig.collector().responder.registers.set(0x1000, 0x0102);
+    const transport = new BleParamTransport(rig.ble);
+    const replies: Array<readonly number[]> = [];
+    const stop = transport.onMessage((bytes) => replies.push(bytes));
+    const request = Crc16Util.getCrcUint8List([0x01, 0x03, 0x10, 0x00, 0x00, 0x0c]);
+    await transport.send(request);
+    rig.collector().sendStatusFrame(Array.from(buildStatusFrame(defaultReading(1))));
+    await rig.advance(1000);
+    expect(replies).toHaveLength(1);
+    expect(replies[0].slice(0, 5)).toEqual([0x01, 0x03, 24, 0x01, 0x02]);
+    expect(replies[0]).toHaveLength(29); // two notifications of 20 and 9 bytes
+    expect(rig.of(Cmd.bleWifiOfData).map((e) => (e.data as { data: number[] }).data.length)).toEqual([128]);
+    stop();
   });
 });
