@@ -21,8 +21,6 @@ import type { TimerHandle } from '@/util/TimerGroup';
 import type { DirectConnectionArgs } from './DirectConnectionRoute';
 import { ScreenDialogs } from './ScreenDialogs';
 
-export { parsePort };
-
 /** The IP form's four fields, as typed. */
 export interface IpFormFields {
   pn: string;
@@ -237,13 +235,10 @@ export class DirectConnectionLogic extends Controller<DirectConnectionArgs> {
   /** Writes one command; false when it could not be written. */
   private async writeModuleCommand(command: number[]): Promise<boolean> {
     if (this.isClosed) return false;
-    const ble = this.bleController;
-    if (ble.deviceId.value === '') {
-      await ble.sendDataAT(command);
-      return false;
-    }
-    await ble.sendDataAT(command);
-    return true;
+    // Without a link the Bluetooth link refuses the write with its warning.
+    const linked = this.bleController.deviceId.value !== '';
+    await this.bleController.sendDataAT(command);
+    return linked;
   }
 
   /** Both MQTT commands, built before anything is sent; settings that cannot go into a command are refused. */
