@@ -716,6 +716,8 @@ export const TRANSLATION_KEYS = [
   'mqtt_settings_refused',
   'several_modules',
   'no_module_found',
+  'cloud_request_failed',
+  'cloud_reply_unreadable',
   'device_profile_unsupported',
   'param_value_invalid',
   'param_choice_missing',

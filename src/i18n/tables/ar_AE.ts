@@ -699,6 +699,8 @@ const table: TranslationTable = {
   mqtt_settings_refused: "لا يمكن إرسال إعدادات MQTT الخاصة بالتطبيق إلى مسجل البيانات. تحقق من إعداد MQTT.",
   several_modules: "استجابت أكثر من وحدة Wi-Fi. اترك مسجل بيانات واحدًا فقط جاهزًا للإعداد وحاول مرة أخرى.",
   no_module_found: "لم تستجب أي وحدة Wi-Fi على هذه الشبكة",
+  cloud_request_failed: "فشل الطلب. يرجى المحاولة مرة أخرى لاحقًا.",
+  cloud_reply_unreadable: "تعذّرت قراءة رد الخادم. يرجى المحاولة مرة أخرى لاحقًا.",
   device_profile_unsupported: "لا يدعم مسجل البيانات هذا هذه الوظيفة",
   param_value_invalid: "قيمة غير صالحة",
   param_choice_missing: "لم يتم تحديد أي شيء",

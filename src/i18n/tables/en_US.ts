@@ -699,6 +699,8 @@ const table: TranslationTable = {
   mqtt_settings_refused: "The app's MQTT settings cannot be sent to the collector. Check the MQTT configuration.",
   several_modules: "More than one Wi-Fi module answered. Leave only one collector ready for setup and try again.",
   no_module_found: "No Wi-Fi module answered on this network",
+  cloud_request_failed: "The request failed. Please try again later.",
+  cloud_reply_unreadable: "The server's reply could not be read. Please try again later.",
   device_profile_unsupported: "This data logger does not support this function",
   param_value_invalid: "Not a valid value",
   param_choice_missing: "Nothing selected",

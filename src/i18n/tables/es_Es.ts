@@ -699,6 +699,8 @@ const table: TranslationTable = {
   mqtt_settings_refused: "La configuración MQTT de la aplicación no se puede enviar al registrador. Revise la configuración MQTT.",
   several_modules: "Respondió más de un módulo Wi-Fi. Deje solo un registrador listo para la configuración e inténtelo de nuevo.",
   no_module_found: "Ningún módulo Wi-Fi respondió en esta red",
+  cloud_request_failed: "La solicitud ha fallado. Inténtelo de nuevo más tarde.",
+  cloud_reply_unreadable: "No se pudo leer la respuesta del servidor. Inténtelo de nuevo más tarde.",
   device_profile_unsupported: "Este registrador de datos no admite esta función",
   param_value_invalid: "Valor no válido",
   param_choice_missing: "No se ha seleccionado nada",

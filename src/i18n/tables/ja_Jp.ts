@@ -699,6 +699,8 @@ const table: TranslationTable = {
   mqtt_settings_refused: "アプリの MQTT 設定をデータロガーに送信できません。MQTT の設定を確認してください。",
   several_modules: "複数の Wi-Fi モジュールが応答しました。設定するデータロガーを 1 台だけにして、もう一度お試しください。",
   no_module_found: "このネットワークで応答した Wi-Fi モジュールはありません",
+  cloud_request_failed: "リクエストに失敗しました。しばらくしてから再度お試しください。",
+  cloud_reply_unreadable: "サーバーの応答を読み取れませんでした。しばらくしてから再度お試しください。",
   device_profile_unsupported: "このデータロガーはこの機能に対応していません",
   param_value_invalid: "無効な値です",
   param_choice_missing: "選択されていません",

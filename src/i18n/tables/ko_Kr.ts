@@ -699,6 +699,8 @@ const table: TranslationTable = {
   mqtt_settings_refused: "앱의 MQTT 설정을 수집기로 보낼 수 없습니다. MQTT 구성을 확인하세요.",
   several_modules: "Wi-Fi 모듈이 둘 이상 응답했습니다. 설정할 수집기 하나만 남기고 다시 시도하세요.",
   no_module_found: "이 네트워크에서 응답한 Wi-Fi 모듈이 없습니다",
+  cloud_request_failed: "요청에 실패했습니다. 나중에 다시 시도해 주세요.",
+  cloud_reply_unreadable: "서버 응답을 읽을 수 없습니다. 나중에 다시 시도해 주세요.",
   device_profile_unsupported: "이 데이터 로거는 이 기능을 지원하지 않습니다",
   param_value_invalid: "유효하지 않은 값입니다",
   param_choice_missing: "선택된 항목이 없습니다",

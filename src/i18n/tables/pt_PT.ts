@@ -699,6 +699,8 @@ const table: TranslationTable = {
   mqtt_settings_refused: "As definições MQTT da aplicação não podem ser enviadas ao registador. Verifique a configuração MQTT.",
   several_modules: "Respondeu mais do que um módulo Wi-Fi. Deixe apenas um registador pronto para configuração e tente novamente.",
   no_module_found: "Nenhum módulo Wi-Fi respondeu nesta rede",
+  cloud_request_failed: "O pedido falhou. Tente novamente mais tarde.",
+  cloud_reply_unreadable: "Não foi possível ler a resposta do servidor. Tente novamente mais tarde.",
   device_profile_unsupported: "Este registador de dados não suporta esta função",
   param_value_invalid: "Valor inválido",
   param_choice_missing: "Nada selecionado",

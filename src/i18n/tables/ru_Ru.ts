@@ -699,6 +699,8 @@ const table: TranslationTable = {
   mqtt_settings_refused: "Настройки MQTT приложения нельзя передать регистратору. Проверьте конфигурацию MQTT.",
   several_modules: "Ответило несколько модулей Wi-Fi. Оставьте в режиме настройки только один регистратор и повторите попытку.",
   no_module_found: "В этой сети не ответил ни один модуль Wi-Fi",
+  cloud_request_failed: "Запрос не выполнен. Повторите попытку позже.",
+  cloud_reply_unreadable: "Не удалось прочитать ответ сервера. Повторите попытку позже.",
   device_profile_unsupported: "Этот регистратор данных не поддерживает эту функцию",
   param_value_invalid: "Недопустимое значение",
   param_choice_missing: "Ничего не выбрано",

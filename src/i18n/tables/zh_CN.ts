@@ -699,6 +699,8 @@ const table: TranslationTable = {
   mqtt_settings_refused: "应用的MQTT设置无法发送给数据采集器，请检查MQTT配置",
   several_modules: "有多个Wi-Fi模块应答，请只保留一台采集器处于配网状态后重试",
   no_module_found: "此网络中没有Wi-Fi模块应答",
+  cloud_request_failed: "请求失败，请稍后重试。",
+  cloud_reply_unreadable: "无法读取服务器的响应，请稍后重试。",
   device_profile_unsupported: "该数据采集器不支持此功能",
   param_value_invalid: "数值无效",
   param_choice_missing: "未选择",
