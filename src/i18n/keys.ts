@@ -723,6 +723,12 @@ export const TRANSLATION_KEYS = [
   'param_choice_missing',
   'param_device_no_answer',
   'list_empty',
+  // Home tab
+  'datatype',
+  'Invalid port number',
+  'share_sent',
+  'upload_interval_invalid',
+  'command_confirm',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

@@ -62,7 +62,7 @@ export class HomeSharing {
     if (Utils.checkEmptyHint(account, tr('sharetxt1'))) return;
     const reply = await CloudApi.call('shareDirectly', { digitizer_id: this.shareDigitizerId, account });
     if (reply.code !== 1) return;
-    toast_util.short(reply.msg || tr('share_success'));
+    toast_util.short(reply.msg || tr('share_sent'));
     this.shareAccountController.value = '';
   }
 

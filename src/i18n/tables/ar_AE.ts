@@ -706,6 +706,11 @@ const table: TranslationTable = {
   param_choice_missing: "لم يتم تحديد أي شيء",
   param_device_no_answer: "لم يؤكد الجهاز الطلب",
   list_empty: "لا توجد بيانات بعد",
+  datatype: "يرجى اختيار مسجل بيانات",
+  "Invalid port number": "رقم المنفذ غير صالح",
+  share_sent: "تمت المشاركة",
+  upload_interval_invalid: "أدخل الفاصل الزمني بالدقائق الصحيحة، أكبر من 0",
+  command_confirm: "هل تريد إرسال هذا الأمر إلى الجهاز؟",
 };
 
 export default table;

@@ -706,6 +706,11 @@ const table: TranslationTable = {
   param_choice_missing: "Nothing selected",
   param_device_no_answer: "The device did not confirm the request",
   list_empty: "No data yet",
+  datatype: "Please select a data logger",
+  "Invalid port number": "Invalid port number",
+  share_sent: "Shared",
+  upload_interval_invalid: "Enter the interval in whole minutes, greater than 0",
+  command_confirm: "Send this command to the device?",
 };
 
 export default table;

@@ -706,6 +706,11 @@ const table: TranslationTable = {
   param_choice_missing: "No se ha seleccionado nada",
   param_device_no_answer: "El dispositivo no confirmó la solicitud",
   list_empty: "Aún no hay datos",
+  datatype: "Seleccione un registrador de datos",
+  "Invalid port number": "Número de puerto no válido",
+  share_sent: "Compartido",
+  upload_interval_invalid: "Introduzca el intervalo en minutos enteros, mayor que 0",
+  command_confirm: "¿Enviar este comando al dispositivo?",
 };
 
 export default table;

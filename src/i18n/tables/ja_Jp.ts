@@ -706,6 +706,11 @@ const table: TranslationTable = {
   param_choice_missing: "選択されていません",
   param_device_no_answer: "デバイスが要求を確認しませんでした",
   list_empty: "まだデータがありません",
+  datatype: "データロガーを選択してください",
+  "Invalid port number": "ポート番号が無効です",
+  share_sent: "共有しました",
+  upload_interval_invalid: "間隔を0より大きい整数の分で入力してください",
+  command_confirm: "このコマンドをデバイスに送信しますか？",
 };
 
 export default table;

@@ -706,6 +706,11 @@ const table: TranslationTable = {
   param_choice_missing: "선택된 항목이 없습니다",
   param_device_no_answer: "장치가 요청을 확인하지 않았습니다",
   list_empty: "아직 데이터가 없습니다",
+  datatype: "데이터 로거를 선택하세요",
+  "Invalid port number": "잘못된 포트 번호",
+  share_sent: "공유했습니다",
+  upload_interval_invalid: "간격을 0보다 큰 정수 분으로 입력하세요",
+  command_confirm: "이 명령을 장치로 보내시겠습니까?",
 };
 
 export default table;

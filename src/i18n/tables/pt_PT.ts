@@ -706,6 +706,11 @@ const table: TranslationTable = {
   param_choice_missing: "Nada selecionado",
   param_device_no_answer: "O dispositivo não confirmou o pedido",
   list_empty: "Ainda não há dados",
+  datatype: "Selecione um registador de dados",
+  "Invalid port number": "Número de porta inválido",
+  share_sent: "Partilhado",
+  upload_interval_invalid: "Introduza o intervalo em minutos inteiros, maior que 0",
+  command_confirm: "Enviar este comando ao dispositivo?",
 };
 
 export default table;

@@ -706,6 +706,11 @@ const table: TranslationTable = {
   param_choice_missing: "Ничего не выбрано",
   param_device_no_answer: "Устройство не подтвердило запрос",
   list_empty: "Пока нет данных",
+  datatype: "Выберите регистратор данных",
+  "Invalid port number": "Неверный номер порта",
+  share_sent: "Отправлено",
+  upload_interval_invalid: "Введите интервал в целых минутах, больше 0",
+  command_confirm: "Отправить эту команду на устройство?",
 };
 
 export default table;

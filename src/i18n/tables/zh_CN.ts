@@ -706,6 +706,11 @@ const table: TranslationTable = {
   param_choice_missing: "未选择",
   param_device_no_answer: "设备未确认该请求",
   list_empty: "暂无数据",
+  datatype: "请选择数据采集器",
+  "Invalid port number": "端口号无效",
+  share_sent: "已分享",
+  upload_interval_invalid: "请输入大于0的整数分钟",
+  command_confirm: "确定向设备发送该指令吗？",
 };
 
 export default table;

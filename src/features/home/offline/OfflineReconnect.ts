@@ -6,7 +6,7 @@ import { BleController } from '@/link/ble/BleController';
 import type { TcpLogic } from '@/link/tcp/TcpLogic';
 import { DialogUtil } from '@/util/dialog/DialogUtil';
 import { toast_util } from '@/util/toast_util';
-import { parsePort } from '../direct_connection/DirectConnectionLogic';
+import { parsePort } from '@/link/tcp/tcpAddress';
 import { ScreenDialogs } from '../direct_connection/ScreenDialogs';
 
 /** Reconnecting a stored collector from the offline lists, over Bluetooth or TCP. */
