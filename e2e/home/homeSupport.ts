@@ -27,7 +27,10 @@ export async function openHome(lang: Lang, options: { offline?: boolean; storage
   const { page } = app;
   if (options.offline) {
     await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
-    await page.evaluate(() => (window as unknown as { __kestrova: { nav: { offAllNamed(n: string, o: object): void } } }).__kestrova.nav.offAllNamed('/', { arguments: true }));
+    // The sign-in page's entry without an account.
+    await page.evaluate(() => {
+      void (window as unknown as { __kestrova: { nav: { offAllNamed(n: string, o: object): Promise<unknown> } } }).__kestrova.nav.offAllNamed('/', { arguments: true });
+    });
   }
   await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
   return { ...app, tr: (key) => page.evaluate((k) => (window as unknown as { __kestrova: { tr(k: string): string } }).__kestrova.tr(k), key) };
