@@ -706,8 +706,9 @@ export const TRANSLATION_KEYS = [
   'facebookAuthorizationFailed',
   'send_code',
   'Network configuration successful',
-  // The app's own messages (1)
+  // The app's own messages (2)
   'unsupported_characters',
+  'camera_unavailable',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

@@ -12,6 +12,7 @@ import { udpSockets } from './ports/UdpSocket';
 import { wifiInfo } from './ports/WifiInfo';
 import { connectivity } from './ports/Connectivity';
 import { webSocketFactory } from './ports/WebSocketFactory';
+import { qrScanner } from './ports/QrScanner';
 import { isNativePlatform } from './capacitor/isNative';
 import { CapacitorKeyValueStore } from './capacitor/CapacitorKeyValueStore';
 import { CapacitorSecureStore } from './capacitor/CapacitorSecureStore';
@@ -25,6 +26,7 @@ import { CapacitorTcpClient } from './capacitor/CapacitorTcpClient';
 import { CapacitorUdpSockets } from './capacitor/CapacitorUdpSockets';
 import { CapacitorWifiInfo } from './capacitor/CapacitorWifiInfo';
 import { CapacitorConnectivity } from './capacitor/CapacitorConnectivity';
+import { CapacitorQrScanner } from './capacitor/CapacitorQrScanner';
 import { MemorySecureStore } from './memory/MemorySecureStore';
 import { LoopbackWifiInfo } from './memory/LoopbackWifiInfo';
 import { BrowserSystemUi } from './browser/BrowserSystemUi';
@@ -33,6 +35,7 @@ import { BrowserPermissions } from './browser/BrowserPermissions';
 import { BrowserPhotoPicker } from './browser/BrowserPhotoPicker';
 import { BrowserConnectivity } from './browser/BrowserConnectivity';
 import { BrowserWebSocketFactory } from './browser/BrowserWebSocketFactory';
+import { BrowserQrScanner } from './browser/BrowserQrScanner';
 import { RelayConnection } from './browser/RelayConnection';
 import { RelayTcpClient } from './browser/RelayTcpClient';
 import { RelayUdpSockets } from './browser/RelayUdpSockets';
@@ -57,6 +60,7 @@ function bindPhone(): void {
   udpSockets.bind(new CapacitorUdpSockets());
   wifiInfo.bind(new CapacitorWifiInfo());
   connectivity.bind(new CapacitorConnectivity());
+  qrScanner.bind(new CapacitorQrScanner());
 }
 
 /**
@@ -70,6 +74,7 @@ async function bindBrowser(): Promise<void> {
   permissions.bind(new BrowserPermissions());
   photoPicker.bind(new BrowserPhotoPicker());
   connectivity.bind(new BrowserConnectivity());
+  qrScanner.bind(new BrowserQrScanner());
   const relay = new RelayConnection();
   tcpClient.bind(new RelayTcpClient(relay));
   udpSockets.bind(new RelayUdpSockets(relay));

@@ -4,6 +4,7 @@ import { LoginBinding } from '@/features/login/LoginBinding';
 import { SplashBinding } from '@/features/splash/SplashBinding';
 import SplashPage from '@/features/splash/SplashPage.vue';
 import { SelectIntnetBinding } from '@/features/login/select_intent/SelectIntnetBinding';
+import { scanRoute } from '@/features/scan/ScanRoute';
 
 /**
  * Every screen of the app, by path. Pages load with their route so start-up stays small; the
@@ -18,5 +19,6 @@ export const RouteConfig = {
     { path: '/selectIntnet', page: () => import('@/features/login/select_intent/SelectIntentRoute'), binding: () => new SelectIntnetBinding() },
     // No binding: the page registers its own controller.
     { path: '/directConnection', page: () => import('@/features/home/direct_connection/DirectConnectionPage.vue') },
+    scanRoute,
   ] satisfies RouteDefinition[] as RouteDefinition[],
 };

@@ -692,6 +692,7 @@ const table: TranslationTable = {
   send_code: "إرسال الرمز",
   "Network configuration successful": "تم إعداد الشبكة بنجاح",
   unsupported_characters: "يحتوي الأمر على أحرف لا يمكن إرسالها",
+  camera_unavailable: "تعذّر فتح الكاميرا",
 };
 
 export default table;

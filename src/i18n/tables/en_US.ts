@@ -692,6 +692,7 @@ const table: TranslationTable = {
   send_code: "Send Code",
   "Network configuration successful": "Network configuration successful",
   unsupported_characters: "This command holds characters that cannot be sent",
+  camera_unavailable: "The camera cannot be opened",
 };
 
 export default table;

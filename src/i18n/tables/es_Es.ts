@@ -692,6 +692,7 @@ const table: TranslationTable = {
   send_code: "Enviar código",
   "Network configuration successful": "Red configurada correctamente",
   unsupported_characters: "El comando contiene caracteres que no se pueden enviar",
+  camera_unavailable: "No se puede abrir la cámara",
 };
 
 export default table;

@@ -692,6 +692,7 @@ const table: TranslationTable = {
   send_code: "コードを送信",
   "Network configuration successful": "ネットワーク設定が完了しました",
   unsupported_characters: "コマンドに送信できない文字が含まれています",
+  camera_unavailable: "カメラを起動できません",
 };
 
 export default table;

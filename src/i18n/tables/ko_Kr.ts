@@ -692,6 +692,7 @@ const table: TranslationTable = {
   send_code: "인증번호 전송",
   "Network configuration successful": "네트워크 설정 완료",
   unsupported_characters: "명령에 전송할 수 없는 문자가 있습니다",
+  camera_unavailable: "카메라를 열 수 없습니다",
 };
 
 export default table;

@@ -692,6 +692,7 @@ const table: TranslationTable = {
   send_code: "Enviar código",
   "Network configuration successful": "Rede configurada com sucesso",
   unsupported_characters: "O comando contém caracteres que não podem ser enviados",
+  camera_unavailable: "Não é possível abrir a câmara",
 };
 
 export default table;

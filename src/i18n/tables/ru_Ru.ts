@@ -692,6 +692,7 @@ const table: TranslationTable = {
   send_code: "Отправить код",
   "Network configuration successful": "Сеть настроена",
   unsupported_characters: "Команда содержит символы, которые нельзя отправить",
+  camera_unavailable: "Не удаётся открыть камеру",
 };
 
 export default table;

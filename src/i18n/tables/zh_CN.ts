@@ -692,6 +692,7 @@ const table: TranslationTable = {
   send_code: "发送验证码",
   "Network configuration successful": "配网成功",
   unsupported_characters: "指令包含无法发送的字符",
+  camera_unavailable: "无法打开相机",
 };
 
 export default table;
