@@ -1,5 +1,9 @@
+import { shallowRef } from 'vue';
 import { Controller, nav } from '@/core';
 import type { QrScanSession, ScannedCode, ScanSubscription } from '@/platform/ports/QrScanner';
+import type { TimerHandle } from '@/util/TimerGroup';
+
+const SNACKBAR_MS = 4000;
 
 /**
  * The camera page's state: the camera it was handed and the one code it takes. The first report
@@ -13,7 +17,10 @@ export class ScanController extends Controller<undefined> {
   result: string | null = null;
   qrViewController: QrScanSession | null = null;
   scanSubscription: ScanSubscription | null = null;
+  /** The text of the snackbar at the bottom of the page, while it shows. */
+  readonly snackbar = shallowRef<string | null>(null);
   private taken = false;
+  private snackbarTimer: TimerHandle | null = null;
 
   /** The camera view has started: keep it and follow its codes. */
   onQRViewCreated(session: QrScanSession): void {
@@ -24,6 +31,13 @@ export class ScanController extends Controller<undefined> {
     }
     this.qrViewController = session;
     this.scanSubscription = session.listen((code) => this.take(code));
+  }
+
+  /** Shows `text` at the bottom of the page for a few seconds, in place of the one before. */
+  showSnackbar(text: string): void {
+    this.cancelTimer(this.snackbarTimer);
+    this.snackbar.value = text;
+    this.snackbarTimer = this.later(SNACKBAR_MS, () => (this.snackbar.value = null));
   }
 
   stopSubs(): void {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container, defineRoute, nav } from '@/core';
 import { ScanController } from '@/features/scan/ScanController';
 import { scanWindowSize } from '@/features/scan/scanWindowSize';
@@ -89,6 +89,25 @@ describe('the camera', () => {
     scan.onQRViewCreated(late);
     expect(late.stopped).toBe(true);
     expect(late.listenerCount).toBe(0);
+  });
+});
+
+describe('the snackbar', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('shows for 4 s after its latest text, and goes with the page', () => {
+    vi.useFakeTimers();
+    const { scan } = openScan();
+    scan.showSnackbar('no Permission');
+    vi.advanceTimersByTime(3000);
+    scan.showSnackbar('again');
+    vi.advanceTimersByTime(3999);
+    expect(scan.snackbar.value).toBe('again');
+    vi.advanceTimersByTime(1);
+    expect(scan.snackbar.value).toBeNull();
+    scan.showSnackbar('last');
+    nav.back();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 
