@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchWith, openApp, shot, type AppPage, type Lang } from '../support/browser';
 import { blankPicture, drawQr, writeY4m } from '../support/qrFrames';
@@ -15,7 +15,7 @@ const QR_SCALE = 5;
 let dir = '';
 const browsers: Browser[] = [];
 
-/** A camera that films `picture`, and grants or refuses itself without asking. */
+/** A browser whose camera films `file`, and which grants or refuses the camera without asking. */
 async function cameraBrowser(file: string, grant: boolean): Promise<Browser> {
   const b = await launchWith([
     '--use-fake-device-for-media-stream',
@@ -65,8 +65,10 @@ async function windowBox(page: Page) {
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'kestrova-camera-'));
 });
-afterAll(async () => {
-  await Promise.all(browsers.map((b) => b.close()));
+afterEach(async () => {
+  await Promise.all(browsers.splice(0).map((b) => b.close()));
+});
+afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
