@@ -136,3 +136,23 @@ describe.each<Lang>(['en', 'ar'])('the scan page without the camera permission (
     await context.close();
   });
 });
+
+describe('the scan page on a device without a camera', () => {
+  it('says the camera cannot be opened, in the language shown, and stays open', async () => {
+    // The fake permission prompt grants, but there is no fake camera to open.
+    const browser = await launchWith(['--use-fake-ui-for-media-stream']);
+    browsers.push(browser);
+    const { page, context, errors } = await openScan(browser, 'zh');
+    const snackbar = page.getByTestId('scan-snackbar');
+    await snackbar.waitFor();
+    const expected = await page.evaluate(() => (window as unknown as { __kestrova: { tr(key: string): string } }).__kestrova.tr('camera_unavailable'));
+    expect(expected).toBe('无法打开相机');
+    expect((await snackbar.textContent())?.trim()).toBe(expected);
+    expect(await page.getByTestId('qr-preview').count()).toBe(0);
+    await page.waitForTimeout(400);
+    await shot(page, 'scan-no-camera-zh');
+    expect((await scanOutcome(page))?.done).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
