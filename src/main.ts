@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import 'vant/lib/index.css';
+import '@/ui/theme.css';
 import App from './App.vue';
 import { container, nav } from '@/core';
 import { bindPlatform } from '@/platform/bindPlatform';
@@ -26,7 +27,6 @@ async function main(): Promise<void> {
 
   await SpUtil.getInstance();
   await NetworkUtil.init();
-  // The text-selection magnifier is the WebView's own.
 
   container.log = (text) => Logger.write(text);
   nav.log = (text) => Logger.write(text);

@@ -36,6 +36,8 @@ export interface OpenAppOptions {
   devConfig?: Record<string, unknown>;
   /** Device locale of the browser. */
   locale?: string;
+  /** A script run in the page before the app, after the storage is seeded. */
+  initScript?: string;
   /** Open in this browser instead of the shared one. */
   browser?: Browser;
 }
@@ -63,6 +65,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppPage> {
     },
     { storage, devConfig },
   );
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

@@ -706,9 +706,16 @@ export const TRANSLATION_KEYS = [
   'facebookAuthorizationFailed',
   'send_code',
   'Network configuration successful',
-  // The app's own messages (2)
+  // The app's own messages
   'unsupported_characters',
   'camera_unavailable',
+  'cloud_request_failed',
+  'cloud_reply_unreadable',
+  'device_profile_unsupported',
+  'param_value_invalid',
+  'param_choice_missing',
+  'param_device_no_answer',
+  'list_empty',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

@@ -12,6 +12,7 @@ import { udpSockets } from './ports/UdpSocket';
 import { wifiInfo } from './ports/WifiInfo';
 import { connectivity } from './ports/Connectivity';
 import { webSocketFactory } from './ports/WebSocketFactory';
+import { httpTransport } from './ports/HttpTransport';
 import { qrScanner } from './ports/QrScanner';
 import { isNativePlatform } from './capacitor/isNative';
 import { CapacitorKeyValueStore } from './capacitor/CapacitorKeyValueStore';
@@ -26,6 +27,7 @@ import { CapacitorTcpClient } from './capacitor/CapacitorTcpClient';
 import { CapacitorUdpSockets } from './capacitor/CapacitorUdpSockets';
 import { CapacitorWifiInfo } from './capacitor/CapacitorWifiInfo';
 import { CapacitorConnectivity } from './capacitor/CapacitorConnectivity';
+import { CapacitorHttpTransport } from './capacitor/CapacitorHttpTransport';
 import { CapacitorQrScanner } from './capacitor/CapacitorQrScanner';
 import { MemorySecureStore } from './memory/MemorySecureStore';
 import { LoopbackWifiInfo } from './memory/LoopbackWifiInfo';
@@ -35,6 +37,7 @@ import { BrowserPermissions } from './browser/BrowserPermissions';
 import { BrowserPhotoPicker } from './browser/BrowserPhotoPicker';
 import { BrowserConnectivity } from './browser/BrowserConnectivity';
 import { BrowserWebSocketFactory } from './browser/BrowserWebSocketFactory';
+import { FetchHttpTransport } from './browser/FetchHttpTransport';
 import { BrowserQrScanner } from './browser/BrowserQrScanner';
 import { RelayConnection } from './browser/RelayConnection';
 import { RelayTcpClient } from './browser/RelayTcpClient';
@@ -60,6 +63,7 @@ function bindPhone(): void {
   udpSockets.bind(new CapacitorUdpSockets());
   wifiInfo.bind(new CapacitorWifiInfo());
   connectivity.bind(new CapacitorConnectivity());
+  httpTransport.bind(new CapacitorHttpTransport());
   qrScanner.bind(new CapacitorQrScanner());
 }
 
@@ -74,6 +78,7 @@ async function bindBrowser(): Promise<void> {
   permissions.bind(new BrowserPermissions());
   photoPicker.bind(new BrowserPhotoPicker());
   connectivity.bind(new BrowserConnectivity());
+  httpTransport.bind(new FetchHttpTransport());
   qrScanner.bind(new BrowserQrScanner());
   const relay = new RelayConnection();
   tcpClient.bind(new RelayTcpClient(relay));

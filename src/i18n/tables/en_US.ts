@@ -693,6 +693,13 @@ const table: TranslationTable = {
   "Network configuration successful": "Network configuration successful",
   unsupported_characters: "This command holds characters that cannot be sent",
   camera_unavailable: "The camera cannot be opened",
+  cloud_request_failed: "The request failed. Please try again later.",
+  cloud_reply_unreadable: "The server's reply could not be read. Please try again later.",
+  device_profile_unsupported: "This data logger does not support this function",
+  param_value_invalid: "Not a valid value",
+  param_choice_missing: "Nothing selected",
+  param_device_no_answer: "The device did not confirm the request",
+  list_empty: "No data yet",
 };
 
 export default table;

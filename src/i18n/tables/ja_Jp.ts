@@ -693,6 +693,13 @@ const table: TranslationTable = {
   "Network configuration successful": "ネットワーク設定が完了しました",
   unsupported_characters: "コマンドに送信できない文字が含まれています",
   camera_unavailable: "カメラを起動できません",
+  cloud_request_failed: "リクエストに失敗しました。しばらくしてから再度お試しください。",
+  cloud_reply_unreadable: "サーバーの応答を読み取れませんでした。しばらくしてから再度お試しください。",
+  device_profile_unsupported: "このデータロガーはこの機能に対応していません",
+  param_value_invalid: "無効な値です",
+  param_choice_missing: "選択されていません",
+  param_device_no_answer: "デバイスが要求を確認しませんでした",
+  list_empty: "まだデータがありません",
 };
 
 export default table;

@@ -693,6 +693,13 @@ const table: TranslationTable = {
   "Network configuration successful": "Rede configurada com sucesso",
   unsupported_characters: "O comando contém caracteres que não podem ser enviados",
   camera_unavailable: "Não é possível abrir a câmara",
+  cloud_request_failed: "O pedido falhou. Tente novamente mais tarde.",
+  cloud_reply_unreadable: "Não foi possível ler a resposta do servidor. Tente novamente mais tarde.",
+  device_profile_unsupported: "Este registador de dados não suporta esta função",
+  param_value_invalid: "Valor inválido",
+  param_choice_missing: "Nada selecionado",
+  param_device_no_answer: "O dispositivo não confirmou o pedido",
+  list_empty: "Ainda não há dados",
 };
 
 export default table;

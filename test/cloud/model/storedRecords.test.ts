@@ -66,7 +66,7 @@ describe('stored records through the settings store', () => {
 
   it('store the user in writer order without password or token, and restore both', async () => {
     await SpUtil.putObject('loginUserInfo', signedInUser());
-    const text = JSON.parse(kv.data.get('loginUserInfo') ?? '""') as string;
+    const text = kv.data.get('loginUserInfo') ?? '';
     expect(writtenKeys(text)).toEqual(USER_KEYS);
     expect(text).toContain('"password":"","isAutoLogin":true');
     expect(text).toContain('"token":""');
@@ -82,5 +82,15 @@ describe('stored records through the settings store', () => {
     const back = (SpUtil.getObjectList('offlineDeviceList') ?? []).map((m) => OfflineDataCollectorCustomDevice.fromJson(m));
     expect(back.map((c) => stringifyJson(c.toJson()))).toEqual([stringifyJson(collector().toJson()), stringifyJson(collector().toJson())]);
     expect(back[0]?.deviceList[0]?.pvInVoltage).toBe(230);
+  });
+
+  it('store a device record read without pvInVoltage, and read it back still without', async () => {
+    const c = collector();
+    c.deviceList = [OfflineDataCollectorCustomDeviceDeviceList.fromJson({ serialNumber: 'B', macAddress: '192.168.4.2' })];
+    await SpUtil.putObjectList('offlineDeviceList', [c]);
+    const texts = JSON.parse(kv.data.get('offlineDeviceList') ?? '[]') as string[];
+    expect(texts[0]).toContain('"pvInVoltage":null');
+    const back = OfflineDataCollectorCustomDevice.fromJson(SpUtil.getObjectList('offlineDeviceList')?.[0] ?? {});
+    expect(back.deviceList[0]).toMatchObject({ serialNumber: 'B', pvInVoltage: undefined });
   });
 });
