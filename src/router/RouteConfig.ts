@@ -3,8 +3,9 @@ import { BootomNvBinding } from '@/features/bottom_nav/BootomNvBinding';
 import { LoginBinding } from '@/features/login/LoginBinding';
 import { SplashBinding } from '@/features/splash/SplashBinding';
 import SplashPage from '@/features/splash/SplashPage.vue';
-import { SelectIntnetBinding } from '@/features/login/select_intent/SelectIntnetBinding';
-import { scanRoute } from '@/features/scan/ScanRoute';
+import { SelectIntentRoute } from '@/features/login/select_intent/SelectIntentRoute';
+import { DirectConnectionRoute } from '@/features/home/direct_connection/DirectConnectionRoute';
+import { ScanRoute } from '@/features/scan/ScanRoute';
 
 /**
  * Every screen of the app, by path. Pages load with their route so start-up stays small; the
@@ -15,10 +16,8 @@ export const RouteConfig = {
     { path: '/', page: () => import('@/features/bottom_nav/BootomNvPage.vue'), binding: () => new BootomNvBinding() },
     { path: '/login', page: () => import('@/features/login/LoginPage.vue'), binding: () => new LoginBinding() },
     { path: '/splashPage', page: SplashPage, binding: () => new SplashBinding() },
-    // Built with the controller its binding registered.
-    { path: '/selectIntnet', page: () => import('@/features/login/select_intent/SelectIntentRoute'), binding: () => new SelectIntnetBinding() },
-    // No binding: the page registers its own controller.
-    { path: '/directConnection', page: () => import('@/features/home/direct_connection/DirectConnectionPage.vue') },
-    scanRoute,
+    SelectIntentRoute,
+    DirectConnectionRoute,
+    ScanRoute,
   ] satisfies RouteDefinition[] as RouteDefinition[],
 };
