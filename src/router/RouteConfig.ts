@@ -16,5 +16,6 @@ export const RouteConfig = {
     { path: '/splashPage', page: SplashPage, binding: () => new SplashBinding() },
     lazyRoute('/selectIntnet', () => import('@/features/login/select_intent/SelectIntentRoute').then((m) => m.SelectIntentRoute)),
     lazyRoute('/directConnection', () => import('@/features/home/direct_connection/DirectConnectionRoute').then((m) => m.DirectConnectionRoute)),
+    lazyRoute('/scan', () => import('@/features/scan/ScanRoute').then((m) => m.ScanRoute)),
   ] satisfies RouteDefinition[] as RouteDefinition[],
 };
