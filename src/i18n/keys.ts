@@ -708,6 +708,7 @@ export const TRANSLATION_KEYS = [
   'Network configuration successful',
   // The app's own messages
   'unsupported_characters',
+  'camera_unavailable',
   // Connection screens: form checks and module answers
   'ip_invalid',
   'ssid_empty',

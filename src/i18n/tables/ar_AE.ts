@@ -692,6 +692,7 @@ const table: TranslationTable = {
   send_code: "إرسال الرمز",
   "Network configuration successful": "تم إعداد الشبكة بنجاح",
   unsupported_characters: "يحتوي الأمر على أحرف لا يمكن إرسالها",
+  camera_unavailable: "تعذّر فتح الكاميرا",
   ip_invalid: "أدخل عنوان IPv4 مثل 192.168.1.20؛ أسماء المضيفين غير مقبولة",
   ssid_empty: "أدخل اسم شبكة Wi-Fi",
   ssid_too_long: "يمكن أن يحتوي اسم شبكة Wi-Fi على 32 بايت كحد أقصى",

@@ -692,6 +692,7 @@ const table: TranslationTable = {
   send_code: "Send Code",
   "Network configuration successful": "Network configuration successful",
   unsupported_characters: "This command holds characters that cannot be sent",
+  camera_unavailable: "The camera cannot be opened",
   ip_invalid: "Enter an IPv4 address such as 192.168.1.20; host names are not accepted",
   ssid_empty: "Enter the Wi-Fi name",
   ssid_too_long: "The Wi-Fi name may hold at most 32 bytes",

@@ -692,6 +692,7 @@ const table: TranslationTable = {
   send_code: "Enviar código",
   "Network configuration successful": "Red configurada correctamente",
   unsupported_characters: "El comando contiene caracteres que no se pueden enviar",
+  camera_unavailable: "No se puede abrir la cámara",
   ip_invalid: "Introduzca una dirección IPv4 como 192.168.1.20; no se admiten nombres de host",
   ssid_empty: "Introduzca el nombre de la red Wi-Fi",
   ssid_too_long: "El nombre de la red Wi-Fi admite como máximo 32 bytes",

@@ -692,6 +692,7 @@ const table: TranslationTable = {
   send_code: "コードを送信",
   "Network configuration successful": "ネットワーク設定が完了しました",
   unsupported_characters: "コマンドに送信できない文字が含まれています",
+  camera_unavailable: "カメラを起動できません",
   ip_invalid: "192.168.1.20 のような IPv4 アドレスを入力してください。ホスト名は使用できません",
   ssid_empty: "Wi-Fi 名を入力してください",
   ssid_too_long: "Wi-Fi 名は 32 バイト以内にしてください",

@@ -692,6 +692,7 @@ const table: TranslationTable = {
   send_code: "Enviar código",
   "Network configuration successful": "Rede configurada com sucesso",
   unsupported_characters: "O comando contém caracteres que não podem ser enviados",
+  camera_unavailable: "Não é possível abrir a câmara",
   ip_invalid: "Introduza um endereço IPv4 como 192.168.1.20; não são aceites nomes de anfitrião",
   ssid_empty: "Introduza o nome da rede Wi-Fi",
   ssid_too_long: "O nome da rede Wi-Fi pode ter no máximo 32 bytes",

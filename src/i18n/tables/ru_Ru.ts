@@ -692,6 +692,7 @@ const table: TranslationTable = {
   send_code: "Отправить код",
   "Network configuration successful": "Сеть настроена",
   unsupported_characters: "Команда содержит символы, которые нельзя отправить",
+  camera_unavailable: "Не удаётся открыть камеру",
   ip_invalid: "Введите адрес IPv4, например 192.168.1.20; имена узлов не принимаются",
   ssid_empty: "Введите имя сети Wi-Fi",
   ssid_too_long: "Имя сети Wi-Fi может содержать не более 32 байт",
