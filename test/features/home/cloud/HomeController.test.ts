@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container, nav } from '@/core';
 import { HomeController } from '@/features/home/HomeController';
 import { DropDown } from '@/features/home/homeOptions';
+import { ConnectModeType } from '@/enums/ConnectModeType';
+import { OfflineDataCollectorCustomDeviceDeviceList } from '@/cloud/model/OfflineDataCollectorEntity';
 import { useCloud } from '../../../cloud/harness/cloudHarness';
 
 const cloud = useCloud();
@@ -9,7 +11,7 @@ const cloud = useCloud();
 let home: HomeController;
 
 beforeEach(() => {
-  nav.setRoutes([{ path: '/', page: {} }]);
+  nav.setRoutes(['/', '/directConnection', '/diagramsPage', '/datadevicedetail', '/setparamater', '/diagramsUnlinePage'].map((path) => ({ path, page: {} })));
   home = container.put(HomeController, new HomeController());
 });
 afterEach(() => {
@@ -184,5 +186,46 @@ describe('search', () => {
     expect(sns).toEqual([...sns].sort().reverse());
     await home.searchEquipment('HI', { load: true });
     expect(bodies('/api/equipment/index').at(-1)).toContain('page=1&');
+  });
+});
+
+describe('menus and navigation', () => {
+  const top = () => nav.stack.value.at(-1)!;
+
+  it('"switch_mqtt" hides the menu and opens the direct connection with status false, even on top of itself', () => {
+    home.showIntent();
+    expect(home.connectMenuHidden.value).toBe(false);
+    home.changeSelect(ConnectModeType.mqtt, 'switch_mqtt');
+    expect(home.connectMenuHidden.value).toBe(true);
+    expect(top().name).toBe('/directConnection');
+    expect(top().args).toEqual({ status: false, connectModeType: ConnectModeType.mqtt, title: 'switch_mqtt', unlineLogin: true });
+    home.changeSelect(ConnectModeType.tcp, 'switch_tcp');
+    expect(nav.stack.value.filter((e) => e.name === '/directConnection').length).toBe(2);
+    home.changeSelect(ConnectModeType.wifi, 'via_ip');
+    expect(nav.stack.value.filter((e) => e.name === '/directConnection').length).toBe(2);
+    expect(home.connectMode.value).toBe(ConnectModeType.wifi);
+  });
+
+  it('a card opens the detail of its tab; "operate" the upload settings; an offline device names its serial number', () => {
+    home.toDeviceDetail(101);
+    expect([top().name, top().args]).toEqual(['/datadevicedetail', 101]);
+    home.switchPage(1);
+    home.toDeviceDetail(201);
+    expect([top().name, top().args]).toEqual(['/diagramsPage', 201]);
+    home.toSetParamater(201);
+    expect([top().name, top().args]).toEqual(['/setparamater', 201]);
+    const device = Object.assign(new OfflineDataCollectorCustomDeviceDeviceList(), { parentMac: '10.0.0.9', macAddress: '10.0.0.9', serialNumber: 'B' });
+    home.toOfflineDevice(device);
+    expect([top().name, top().args]).toEqual(['/diagramsUnlinePage', { parentMac: '10.0.0.9', childMac: '10.0.0.9', serialNumber: 'B' }]);
+  });
+
+  it('opening a drop-down twice closes it; a bottom-tab tap (code -1) closes any', () => {
+    home.selectType(DropDown.status);
+    expect(home.openDropDown.value).toBe(1);
+    home.selectType(DropDown.status);
+    expect(home.openDropDown.value).toBe(-1);
+    home.selectType(DropDown.order);
+    home.selectType(DropDown.none);
+    expect(home.openDropDown.value).toBe(-1);
   });
 });
