@@ -1,3 +1,4 @@
+import QRCode from 'qrcode';
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -181,8 +182,19 @@ export async function startCloud(options: { port?: number } = {}): Promise<Runni
   function serveFile(path: string, res: ServerResponse): void {
     const upload = path.startsWith('/uploads/') ? store.uploads.get(path.slice('/uploads/'.length)) : undefined;
     if (upload) res.writeHead(200, { 'content-type': upload.contentType }).end(upload.data);
-    else if (/^\/qrcode\/\d+\.png$/.test(path)) res.writeHead(200, { 'content-type': 'image/png' }).end(TRANSPARENT_PNG);
+    else if (/^\/qrcode\/\d+\.png$/.test(path)) void serveShareCode(Number(path.slice('/qrcode/'.length, -'.png'.length)), res);
     else res.writeHead(404).end();
+  }
+
+  /** The share picture of a collector: a QR code of {"id": its id as text, "user_id": its owner}, as the app scans it. */
+  async function serveShareCode(id: number, res: ServerResponse): Promise<void> {
+    const d = store.digitizers.find((x) => x.id === id);
+    if (!d) {
+      res.writeHead(200, { 'content-type': 'image/png' }).end(TRANSPARENT_PNG);
+      return;
+    }
+    const png = await QRCode.toBuffer(JSON.stringify({ id: String(d.id), user_id: d.admin_id }), { type: 'png', width: 360, margin: 2 });
+    res.writeHead(200, { 'content-type': 'image/png' }).end(png);
   }
 
   await new Promise<void>((resolve, reject) => {

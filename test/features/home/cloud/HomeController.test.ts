@@ -169,6 +169,10 @@ describe('sharing', () => {
     await home.getShare2Img();
     expect(home.sharing.shareQrUrl).toBe(`${cloud.cloud.origin}/qrcode/103.png`);
     expect(overlays().at(-1)).toEqual({ url: home.sharing.shareQrUrl });
+    // A real QR picture, served by the simulated cloud itself.
+    const picture = await fetch(home.sharing.shareQrUrl);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect((await picture.arrayBuffer()).byteLength).toBeGreaterThan(500);
   });
 });
 
