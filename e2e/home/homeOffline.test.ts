@@ -78,7 +78,8 @@ describe.each(LANGS)('home tab offline (%s)', (lang) => {
     await page.getByTestId('count-num2').click();
     const devices = page.getByTestId('offline-device-card');
     await devices.first().waitFor();
-    expect(await devices.count()).toBeGreaterThan(1);
+    // The collector sends the frames of its devices one after another.
+    await expect.poll(() => devices.count(), { timeout: 10_000 }).toBeGreaterThan(1);
     const first = devices.first();
     expect(await first.getByTestId('status-badge').textContent()).toBe(await app.tr('online'));
     expect(await first.getByTestId('value-battery').textContent()).toMatch(/V$/);
