@@ -193,6 +193,27 @@ describe('search', () => {
   });
 });
 
+describe('search replies', () => {
+  it('a reply to an older query never replaces the results of a newer one', async () => {
+    home.switchPage(1);
+    cloud.cloud.scenario.fail('/api/equipment/index', 'hang', { times: 1 });
+    void home.searchEquipment('BP48');
+    await home.searchEquipment('HI');
+    const shown = home.searchEquipmentList.map((e) => e.sn);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.every((sn) => sn.includes('HI'))).toBe(true);
+  });
+
+  it('a deleted row leaves the search results at once', async () => {
+    home.switchPage(1);
+    await home.searchEquipment('HI');
+    const id = home.searchEquipmentList[0].id;
+    home.showDeleteDialog(id);
+    await home.deleteItem();
+    expect(home.searchEquipmentList.some((e) => e.id === id)).toBe(false);
+  });
+});
+
 describe('menus and navigation', () => {
   const top = () => nav.stack.value.at(-1)!;
 
