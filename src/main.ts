@@ -45,6 +45,8 @@ async function main(): Promise<void> {
   nav.setRoutes(RouteConfig.pages);
   createApp(App).mount('#app');
   void nav.toNamed('/splashPage');
+  // The sign-in controller lives for the run: it is ready once the app's first frame is drawn.
+  requestAnimationFrame(() => container.find(LoginController)._ready());
 }
 
 void main();

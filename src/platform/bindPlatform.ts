@@ -36,6 +36,13 @@ import { BrowserWebSocketFactory } from './browser/BrowserWebSocketFactory';
 import { RelayConnection } from './browser/RelayConnection';
 import { RelayTcpClient } from './browser/RelayTcpClient';
 import { RelayUdpSockets } from './browser/RelayUdpSockets';
+import { weChatAuth } from './ports/WeChatAuth';
+import { facebookAuth } from './ports/FacebookAuth';
+import { randomSource } from './ports/RandomSource';
+import { CryptoRandomSource } from './CryptoRandomSource';
+import { CapacitorWeChatAuth } from './capacitor/CapacitorWeChatAuth';
+import { CapacitorFacebookAuth } from './capacitor/CapacitorFacebookAuth';
+import { UnavailableFacebookAuth, UnavailableWeChatAuth } from './browser/UnavailableSignIn';
 
 /** Binds every port to the adapters of this platform: the phone, or a plain browser. */
 export async function bindPlatform(): Promise<void> {
@@ -44,6 +51,7 @@ export async function bindPlatform(): Promise<void> {
   keyValueStore.bind(new CapacitorKeyValueStore());
   clipboard.bind(new CapacitorClipboard());
   webSocketFactory.bind(new BrowserWebSocketFactory());
+  randomSource.bind(new CryptoRandomSource());
 }
 
 function bindPhone(): void {
@@ -57,6 +65,8 @@ function bindPhone(): void {
   udpSockets.bind(new CapacitorUdpSockets());
   wifiInfo.bind(new CapacitorWifiInfo());
   connectivity.bind(new CapacitorConnectivity());
+  weChatAuth.bind(new CapacitorWeChatAuth());
+  facebookAuth.bind(new CapacitorFacebookAuth());
 }
 
 /**
@@ -70,6 +80,8 @@ async function bindBrowser(): Promise<void> {
   permissions.bind(new BrowserPermissions());
   photoPicker.bind(new BrowserPhotoPicker());
   connectivity.bind(new BrowserConnectivity());
+  weChatAuth.bind(new UnavailableWeChatAuth());
+  facebookAuth.bind(new UnavailableFacebookAuth());
   const relay = new RelayConnection();
   tcpClient.bind(new RelayTcpClient(relay));
   udpSockets.bind(new RelayUdpSockets(relay));
