@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { BASE_TIME, CloudStore, DAY, DEMO_CAPTCHA, stamp, type SimAlarm, type SimDigitizer, type SimEquipment, type SimUser } from './CloudStore';
 import type { Form, MultipartPart } from './formBody';
 import { CALIBRATIONS, PARAM_GROUPS } from './paramGroups';
+import { accountFlows } from './accountFlows';
 
 /** What a handler answers: the envelope's code, message and data. */
 export interface RouteResult {
@@ -575,5 +576,6 @@ export function cloudRoutes(): Record<string, Route> {
       return ok(null, 'Thank you for your feedback');
     }),
     ...parameterRoutes(),
+    ...accountFlows(),
   };
 }

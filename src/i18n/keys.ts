@@ -706,8 +706,10 @@ export const TRANSLATION_KEYS = [
   'facebookAuthorizationFailed',
   'send_code',
   'Network configuration successful',
-  // The app's own messages (1)
+  // The app's own messages (3)
   'unsupported_characters',
+  'sign_in_unavailable',
+  'wechat_not_installed',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

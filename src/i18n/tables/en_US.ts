@@ -692,6 +692,8 @@ const table: TranslationTable = {
   send_code: "Send Code",
   "Network configuration successful": "Network configuration successful",
   unsupported_characters: "This command holds characters that cannot be sent",
+  sign_in_unavailable: "This sign-in service is not available in this version of the app",
+  wechat_not_installed: "WeChat is not installed on this phone",
 };
 
 export default table;

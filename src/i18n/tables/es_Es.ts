@@ -692,6 +692,8 @@ const table: TranslationTable = {
   send_code: "Enviar código",
   "Network configuration successful": "Red configurada correctamente",
   unsupported_characters: "El comando contiene caracteres que no se pueden enviar",
+  sign_in_unavailable: "Este método de inicio de sesión no está disponible en esta versión de la aplicación",
+  wechat_not_installed: "WeChat no está instalado en este teléfono",
 };
 
 export default table;

@@ -692,6 +692,8 @@ const table: TranslationTable = {
   send_code: "コードを送信",
   "Network configuration successful": "ネットワーク設定が完了しました",
   unsupported_characters: "コマンドに送信できない文字が含まれています",
+  sign_in_unavailable: "このバージョンのアプリではこのログイン方法を利用できません",
+  wechat_not_installed: "この端末にWeChatがインストールされていません",
 };
 
 export default table;

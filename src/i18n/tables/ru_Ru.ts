@@ -692,6 +692,8 @@ const table: TranslationTable = {
   send_code: "Отправить код",
   "Network configuration successful": "Сеть настроена",
   unsupported_characters: "Команда содержит символы, которые нельзя отправить",
+  sign_in_unavailable: "Этот способ входа недоступен в данной версии приложения",
+  wechat_not_installed: "WeChat не установлен на этом телефоне",
 };
 
 export default table;
