@@ -50,9 +50,9 @@ export function useAccountWorld(options: { agreementAccepted?: boolean } = {}): 
   return world;
 }
 
-/** The run's one sign-in controller, as start-up registers it. */
+/** The run's one sign-in controller, as start-up registers it: owned by no route. */
 export function freshLogin(): LoginController {
-  return container.put(LoginController, new LoginController());
+  return container.withOwner(null, () => container.put(LoginController, new LoginController()));
 }
 
 export const stack = () => nav.stack.value.map((e) => (e.kind === 'page' ? e.name : e.kind));
