@@ -4,6 +4,7 @@ import { LoginBinding } from '@/features/login/LoginBinding';
 import { SplashBinding } from '@/features/splash/SplashBinding';
 import SplashPage from '@/features/splash/SplashPage.vue';
 import { SelectIntnetBinding } from '@/features/login/select_intent/SelectIntnetBinding';
+import { RegisterBinding } from '@/features/register/RegisterBinding';
 
 /**
  * Every screen of the app, by path. Pages load with their route so start-up stays small; the
@@ -17,6 +18,8 @@ export const RouteConfig = {
     // Built with the controller its binding registered.
     { path: '/selectIntnet', page: () => import('@/features/login/select_intent/SelectIntentRoute'), binding: () => new SelectIntnetBinding() },
     // No binding: the page registers its own controller.
+    { path: '/register', page: () => import('@/features/register/RegisterPage.vue'), binding: () => new RegisterBinding() },
+    { path: '/selectCountryPage', page: () => import('@/features/country/SelectCountryPage.vue') },
     { path: '/directConnection', page: () => import('@/features/home/direct_connection/DirectConnectionPage.vue') },
   ] satisfies RouteDefinition[] as RouteDefinition[],
 };

@@ -10,7 +10,7 @@ const cloud = useCloud({ signedIn: false });
 const world = useAccountWorld();
 const signIns = () => cloud.cloud.requests.filter((r) => r.path === '/api/user/Login');
 
-function filled(account = DEMO_ACCOUNT.account, password = DEMO_ACCOUNT.password, agreed = true) {
+function filled(account: string = DEMO_ACCOUNT.account, password: string = DEMO_ACCOUNT.password, agreed = true) {
   const c = freshLogin();
   c.accountController.value = account;
   c.passwordController.value = password;
