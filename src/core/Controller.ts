@@ -1,3 +1,8 @@
+import type { Cmd } from '@/enums/Cmd';
+import type { EventBean } from '@/eventbus/EventBean';
+import type { EventSubscription } from '@/eventbus/EventBus';
+import { EventBusUtil } from '@/eventbus/EventBusUtil';
+import { TimerGroup, type TimerHandle } from '@/util/TimerGroup';
 import type { RouteEntry } from './RouteEntry';
 
 type Phase = 'created' | 'initialised' | 'ready' | 'closed';
@@ -5,12 +10,15 @@ type Phase = 'created' | 'initialised' | 'ready' | 'closed';
 /**
  * Base of every screen controller. The container calls `onInit` when it creates the instance,
  * `onReady` after the first frame of its page, and `onClose` when the owning route leaves the stack.
- * Work that outlives an `await` must check `isClosed` afterwards.
+ * Timers and bus subscriptions made through `later`, `every` and `listen` end with the controller;
+ * work that outlives an `await` must check `isClosed` afterwards.
+ *
+ * `A` is the type of the route's argument, as the route's declaration parses it.
  */
-export abstract class Controller {
+export abstract class Controller<A = unknown> {
   private phase: Phase = 'created';
   private readonly disposers: Array<() => void> = [];
-  private readonly laterTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new TimerGroup();
   /** The route this controller belongs to; null for controllers that live for the whole run. */
   route: RouteEntry | null = null;
 
@@ -26,26 +34,38 @@ export abstract class Controller {
     return this.phase === 'ready';
   }
 
-  /** Runs `dispose` when the controller closes (timers, subscriptions, sockets). */
+  /** The argument of the route this controller belongs to. */
+  get args(): A {
+    return this.route?.args as A;
+  }
+
+  /** Runs `dispose` when the controller closes (sockets, handles of our own). */
   addDisposer(dispose: () => void): void {
     if (this.phase === 'closed') dispose();
     else this.disposers.push(dispose);
   }
 
-  /** A one-shot timer that is cancelled when the controller closes and never fires after it. */
-  protected later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
-    const t = setTimeout(() => {
-      this.laterTimers.delete(t);
-      if (!this.isClosed) fn();
-    }, ms);
-    this.laterTimers.add(t);
-    return t;
+  /** Receives the payload of every bus record tagged `cmd` until the controller closes. */
+  protected listen<P>(cmd: Cmd<P>, handler: (data: P, event: EventBean<P>) => void): EventSubscription {
+    const subscription = EventBusUtil.eventBus.subscribe(cmd, (data, event) => {
+      if (!this.isClosed) handler(data, event);
+    });
+    this.addDisposer(() => subscription.cancel());
+    return subscription;
   }
 
-  protected cancelLater(t: ReturnType<typeof setTimeout> | null | undefined): void {
-    if (!t) return;
-    clearTimeout(t);
-    this.laterTimers.delete(t);
+  /** A one-shot timer that is cancelled when the controller closes and never fires after it. */
+  protected later(ms: number, fn: () => void): TimerHandle {
+    return this.timers.later(ms, fn);
+  }
+
+  /** A repeating timer that stops when the controller closes. */
+  protected every(ms: number, fn: () => void): TimerHandle {
+    return this.timers.every(ms, fn);
+  }
+
+  protected cancelTimer(handle: TimerHandle | null | undefined): void {
+    this.timers.cancel(handle);
   }
 
   /** @internal lifecycle driven by the container */
@@ -69,8 +89,7 @@ export abstract class Controller {
     try {
       this.onClose();
     } finally {
-      for (const t of this.laterTimers) clearTimeout(t);
-      this.laterTimers.clear();
+      this.timers.cancelAll();
       for (const dispose of this.disposers.splice(0).reverse()) {
         try {
           dispose();

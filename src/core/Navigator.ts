@@ -190,7 +190,8 @@ export class Navigator {
     return this.table.get(path) ?? null;
   }
 
-  private enter(def: RouteDefinition, args: unknown, index: number): RouteEntry {
+  private enter(def: RouteDefinition, raw: unknown, index: number): RouteEntry {
+    const args = def.parseArgs ? def.parseArgs(raw) : raw;
     const entry = new RouteEntry('page', def.path, args, def);
     this.insert(entry, index);
     this.log(`GOING TO ROUTE ${def.path}`);

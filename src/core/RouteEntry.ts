@@ -11,6 +11,8 @@ export interface RouteDefinition {
   /** The page, or a loader of it (pages load with their route to keep start-up small). */
   page: Component | (() => Promise<Component | { default: Component }>);
   binding?: () => Binding;
+  /** Turns the argument a caller passed into the route's own type (defaults for bad input). */
+  parseArgs?: (raw: unknown) => unknown;
 }
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';

@@ -1,7 +1,7 @@
 import { inject, onMounted, type InjectionKey } from 'vue';
 import { Controller } from './Controller';
 import type { Type } from './Container';
-import { container } from './index';
+import { container } from './instances';
 import type { RouteEntry } from './RouteEntry';
 
 export const routeEntryKey: InjectionKey<RouteEntry> = Symbol('routeEntry');

@@ -1,6 +1,6 @@
 import { setTimeout as realSleep } from 'node:timers/promises';
-import { EventBusUtil } from '@/link/eventbus/EventBusUtil';
-import type { EventBean } from '@/link/eventbus/EventBean';
+import { EventBusUtil } from '@/eventbus/EventBusUtil';
+import type { EventBean } from '@/eventbus/EventBean';
 import type { Cmd } from '@/enums/Cmd';
 import { logConfig, type LogLevel } from '@/util/LogUtil';
 
@@ -18,7 +18,7 @@ export async function until(check: () => boolean, timeoutMs = 3000, what = 'cond
 /** Records every bus message of the given tags until `stop`. */
 export function recordBus(...tags: Cmd[]): { events: EventBean[]; of(tag: Cmd): EventBean[]; stop(): void } {
   const events: EventBean[] = [];
-  const sub = EventBusUtil.eventBus.subscribe((e) => {
+  const sub = EventBusUtil.eventBus.subscribeAll((e) => {
     if (tags.length === 0 || tags.includes(e.cmd)) events.push(e);
   });
   return { events, of: (tag) => events.filter((e) => e.cmd === tag), stop: () => sub.cancel() };

@@ -1,6 +1,5 @@
 import { Cmd } from '@/enums/Cmd';
-import { EventBean } from '@/link/eventbus/EventBean';
-import { EventBusUtil } from '@/link/eventbus/EventBusUtil';
+import { EventBusUtil } from '@/eventbus/EventBusUtil';
 import { connectivity, type ConnectionKind } from '@/platform/ports/Connectivity';
 
 /**
@@ -34,6 +33,6 @@ export class NetworkUtil {
   }
 
   private onReport(kind: ConnectionKind): void {
-    if (kind === 'wifi') EventBusUtil.eventBus.publish(new EventBean(Cmd.wifiDistributionNetwork));
+    if (kind === 'wifi') EventBusUtil.eventBus.publish(Cmd.wifiDistributionNetwork);
   }
 }

@@ -3,8 +3,7 @@ import { appConfig, assertSecureOrigin } from '@/constant/AppConfig';
 import { Cmd } from '@/enums/Cmd';
 import { isJsonObject, numberKind, numberValue, type JsonObject } from '@/cloud/json/JsonValue';
 import { parseJson } from '@/cloud/json/parseJson';
-import { EventBean } from '@/link/eventbus/EventBean';
-import { EventBusUtil } from '@/link/eventbus/EventBusUtil';
+import { EventBusUtil } from '@/eventbus/EventBusUtil';
 import { webSocketFactory, type WebSocketChannel } from '@/platform/ports/WebSocketFactory';
 import { LogUtil } from '@/util/LogUtil';
 import { SocketListenExecute } from './SocketListenExecute';
@@ -131,7 +130,7 @@ export class WebSocketHandle {
     const message = decodeMessage(text);
     const api = message['api'];
     if (typeof api === 'string') {
-      if (CURRENT_GRAPH_API.endsWith(api)) EventBusUtil.eventBus.publish(new EventBean(Cmd.onlineFlowchart, message));
+      if (CURRENT_GRAPH_API.endsWith(api)) EventBusUtil.eventBus.publish(Cmd.onlineFlowchart, message);
     } else {
       LogUtil.logg('pushed message without an "api" text', { level: 'error' });
     }

@@ -2,8 +2,7 @@ import { ref, shallowRef } from 'vue';
 import { Controller, type OverlayHandle } from '@/core';
 import { Constants } from '@/constant/Constants';
 import { Cmd } from '@/enums/Cmd';
-import { EventBean } from '@/link/eventbus/EventBean';
-import { EventBusUtil } from '@/link/eventbus/EventBusUtil';
+import { EventBusUtil } from '@/eventbus/EventBusUtil';
 import { Crc16Util } from '@/link/Crc16Util';
 import { InstructionSetConfig } from '@/link/InstructionSetConfig';
 import { LogUtil } from '@/util/LogUtil';
@@ -408,13 +407,13 @@ export class BleController extends Controller {
 
   _fec4EventCall(value: number[]): void {
     LogUtil.logg(`AT 回复的数据 ${JSON.stringify(value)}`);
-    EventBusUtil.eventBus.publish(new EventBean(Cmd.tcpOrMqttMode, [...value]));
-    EventBusUtil.eventBus.publish(new EventBean(Cmd.distributionNetwork, [...value]));
+    EventBusUtil.eventBus.publish(Cmd.tcpOrMqttMode, [...value]);
+    EventBusUtil.eventBus.publish(Cmd.distributionNetwork, [...value]);
   }
 
   private publishData(bytes: number[]): void {
     const id = this.deviceId.value;
-    EventBusUtil.eventBus.publish(new EventBean(Cmd.bleWifiOfData, { data: bytes, pn: id, macAddress: id }));
+    EventBusUtil.eventBus.publish(Cmd.bleWifiOfData, { data: bytes, pn: id, macAddress: id });
   }
 
   // ---- writes --------------------------------------------------------------------------------
@@ -470,7 +469,7 @@ export class BleController extends Controller {
     this.dataJoiner.reset();
     if (this.linkLive) {
       this.linkLive = false;
-      EventBusUtil.eventBus.publish(new EventBean(Cmd.deviceOffline, this.currentDevice?.remoteId ?? null));
+      EventBusUtil.eventBus.publish(Cmd.deviceOffline, this.currentDevice?.remoteId ?? null);
     }
     await this._disListenSubscription();
     this.stopKeepAlive();

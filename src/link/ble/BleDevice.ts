@@ -1,11 +1,12 @@
 import { markRaw } from 'vue';
+import type { BleDeviceHandle } from '@/enums/CmdPayloads';
 import type { BleCentral, BlePeripheral } from '@/platform/ports/BleCentral';
 
 /**
  * A device handle: what the lists show and what `Cmd.bleConnected` carries. Held raw so that lists
  * and the event bus pass the same object around.
  */
-export class BleDevice {
+export class BleDevice implements BleDeviceHandle {
   readonly remoteId: string;
   /** The platform's name; learnt later for a device first seen without one. */
   platformName: string;

@@ -2,8 +2,7 @@ import { Controller } from '@/core/Controller';
 import { Cmd } from '@/enums/Cmd';
 import { Constants } from '@/constant/Constants';
 import { Crc16Util } from '@/link/Crc16Util';
-import { EventBean } from '@/link/eventbus/EventBean';
-import { EventBusUtil } from '@/link/eventbus/EventBusUtil';
+import { EventBusUtil } from '@/eventbus/EventBusUtil';
 import { LogUtil } from '@/util/LogUtil';
 import { TcpSocketConnection, type TcpConnectionOptions } from './TcpSocketConnection';
 
@@ -36,7 +35,7 @@ export class TcpLogic extends Controller {
     if (!answered || this.isClosed || this.socketConnection !== connection) return false;
     const up = await connection.connect(
       (bytes) => this._handleResponse(bytes),
-      () => EventBusUtil.eventBus.publish(new EventBean(Cmd.deviceOffline, ip)),
+      () => EventBusUtil.eventBus.publish(Cmd.deviceOffline, ip),
     );
     return up && !this.isClosed && this.socketConnection === connection && connection.connected;
   }

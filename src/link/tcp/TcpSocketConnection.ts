@@ -1,6 +1,5 @@
 import { Cmd } from '@/enums/Cmd';
-import { EventBean } from '@/link/eventbus/EventBean';
-import { EventBusUtil } from '@/link/eventbus/EventBusUtil';
+import { EventBusUtil } from '@/eventbus/EventBusUtil';
 import { HexConverter } from '@/link/HexConverter';
 import { LogUtil } from '@/util/LogUtil';
 import { tcpClient, type TcpClient, type TcpSocket } from '@/platform/ports/TcpClient';
@@ -82,7 +81,7 @@ export class TcpSocketConnection {
     this._printData('Socket successfully connected');
     this.listenReceived(onEnd, (chunk) => {
       const payload: LinkDataPayload = { data: chunk, pn: this._ipAddress, macAddress: this._ipAddress };
-      EventBusUtil.eventBus.publish(new EventBean(Cmd.bleWifiOfData, payload));
+      EventBusUtil.eventBus.publish(Cmd.bleWifiOfData, payload);
       onResponse(chunk);
     });
     return true;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkUtil } from '@/cloud/network/NetworkUtil';
 import { Cmd } from '@/enums/Cmd';
-import { EventBusUtil } from '@/link/eventbus/EventBusUtil';
-import type { EventSubscription } from '@/link/eventbus/EventBus';
+import { EventBusUtil } from '@/eventbus/EventBusUtil';
+import type { EventSubscription } from '@/eventbus/EventBus';
 import { connectivity, type ConnectionKind } from '@/platform/ports/Connectivity';
 import { MemoryConnectivity } from '@/platform/memory/MemoryConnectivity';
 
@@ -13,7 +13,7 @@ describe('NetworkUtil', () => {
   let subscription: EventSubscription;
   beforeEach(() => {
     wifiEvents = 0;
-    subscription = EventBusUtil.eventBus.subscribe((e) => {
+    subscription = EventBusUtil.eventBus.subscribeAll((e) => {
       if (e.cmd === Cmd.wifiDistributionNetwork) wifiEvents += 1;
     });
   });

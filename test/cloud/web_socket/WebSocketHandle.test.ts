@@ -3,8 +3,8 @@ import { WebSocketHandle } from '@/cloud/web_socket/WebSocketHandle';
 import { CurrentGraphEntity } from '@/cloud/model/CurrentGraphEntity';
 import type { JsonObject } from '@/cloud/json/JsonValue';
 import { Cmd } from '@/enums/Cmd';
-import type { EventBean } from '@/link/eventbus/EventBean';
-import { EventBusUtil } from '@/link/eventbus/EventBusUtil';
+import type { EventBean } from '@/eventbus/EventBean';
+import { EventBusUtil } from '@/eventbus/EventBusUtil';
 import { webSocketFactory } from '@/platform/ports/WebSocketFactory';
 import { NodeWebSocketFactory } from '@/platform/node/NodeWebSocketFactory';
 import { useCloud } from '../harness/cloudHarness';
@@ -26,7 +26,7 @@ describe('the push channel', () => {
     webSocketFactory.bind(new NodeWebSocketFactory());
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
     events.length = 0;
-    subscription = EventBusUtil.eventBus.subscribe((e) => {
+    subscription = EventBusUtil.eventBus.subscribeAll((e) => {
       if (e.cmd === Cmd.onlineFlowchart) events.push(e);
     });
     WebSocketHandle.equipmentId = undefined;

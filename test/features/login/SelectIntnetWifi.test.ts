@@ -3,8 +3,7 @@ import { container, nav, type RouteEntry } from '@/core';
 import { Cmd } from '@/enums/Cmd';
 import { SelectIntnetController } from '@/features/login/select_intent/SelectIntnetController';
 import { BleController } from '@/link/ble/BleController';
-import { EventBean } from '@/link/eventbus/EventBean';
-import { EventBusUtil } from '@/link/eventbus/EventBusUtil';
+import { EventBusUtil } from '@/eventbus/EventBusUtil';
 import { UDPLogic } from '@/link/udp/UDPLogic';
 import { LoopbackWifiInfo } from '@/platform/memory/LoopbackWifiInfo';
 import { NodeUdpSockets } from '@/platform/node/NodeUdpSockets';
@@ -134,7 +133,7 @@ describe('provisioning over UDP', () => {
     await until(() => udp.moduleIp.value !== null, 2000, 'discovery');
     const discoveries = (): number => module.texts.filter((t) => t === 'HF-A11ASSISTHREAD').length;
     expect(discoveries()).toBe(1);
-    EventBusUtil.eventBus.publish(new EventBean(Cmd.wifiDistributionNetwork));
+    EventBusUtil.eventBus.publish(Cmd.wifiDistributionNetwork);
     await realSleep(450);
     expect(discoveries()).toBe(1);
     await until(() => discoveries() === 2, 1000, 'second discovery');

@@ -1,3 +1,4 @@
+import type { TimerHandle } from '@/util/TimerGroup';
 import { reactive, ref, shallowRef } from 'vue';
 import { container, Controller, nav } from '@/core';
 import { Cmd } from '@/enums/Cmd';
@@ -7,9 +8,8 @@ import { maskAtBytes } from '@/link/AtCommandText';
 import { InstructionSetConfig } from '@/link/InstructionSetConfig';
 import { BleController } from '@/link/ble/BleController';
 import type { BleDevice } from '@/link/ble/BleDevice';
-import { EventBean } from '@/link/eventbus/EventBean';
-import type { EventSubscription } from '@/link/eventbus/EventBus';
-import { EventBusUtil } from '@/link/eventbus/EventBusUtil';
+import type { EventSubscription } from '@/eventbus/EventBus';
+import { EventBusUtil } from '@/eventbus/EventBusUtil';
 import { TcpLogic } from '@/link/tcp/TcpLogic';
 import { tr } from '@/i18n/translate';
 import { DialogUtil } from '@/util/dialog/DialogUtil';
@@ -20,7 +20,7 @@ import { Utils } from '@/util/Utils';
 import { AtReplyReader } from './AtReplyReader';
 import { ScreenDialogs } from './ScreenDialogs';
 
-type Timer = ReturnType<typeof setTimeout>;
+type Timer = TimerHandle;
 
 /** The route arguments the home page's connect menu passes. */
 export interface DirectConnectionArgs {
@@ -177,7 +177,7 @@ export class DirectConnectionLogic extends Controller {
     const mode = this.connectModeType.value;
     if (this.isClosed) {
       // The link stays up after the screen has gone: the home page still learns of it.
-      if (ok && mode.isPlainConnection) EventBusUtil.eventBus.publish(new EventBean(Cmd.bleConnected, device));
+      if (ok && mode.isPlainConnection) EventBusUtil.eventBus.publish(Cmd.bleConnected, device);
       return;
     }
     this.dialogs.closeProgress();
@@ -194,8 +194,8 @@ export class DirectConnectionLogic extends Controller {
 
   /** The mode command, 400 ms after the call; a second call before then replaces the first. */
   sendCommand(device: BleDevice): void {
-    this.cancelLater(this.delayTimer);
-    this.cancelLater(this.commandTimer);
+    this.cancelTimer(this.delayTimer);
+    this.cancelTimer(this.commandTimer);
     this.delayTimer = this.later(DirectConnectionLogic.commandDelayMs, () => {
       this.delayTimer = null;
       this.commandTimer = this.later(DirectConnectionLogic.commandStepMs, () => {
@@ -208,7 +208,7 @@ export class DirectConnectionLogic extends Controller {
   private async runModeCommand(device: BleDevice): Promise<void> {
     const mode = this.connectModeType.value;
     if (mode.isPlainConnection) {
-      EventBusUtil.eventBus.publish(new EventBean(Cmd.bleConnected, device));
+      EventBusUtil.eventBus.publish(Cmd.bleConnected, device);
       return;
     }
     if (mode === ConnectModeType.tcp) {
@@ -277,9 +277,7 @@ export class DirectConnectionLogic extends Controller {
   /** Subscribes once to the module's AT replies (modes `tcp` and `mqtt`). */
   tcpOrMqttModeHandoverSubscription(): void {
     if (this.atSubscription || this.connectModeType.value.isPlainConnection) return;
-    this.atSubscription = EventBusUtil.eventBus.subscribe((event) => {
-      if (event.cmd !== Cmd.tcpOrMqttMode || !Array.isArray(event.data)) return;
-      const bytes = event.data as number[];
+    this.atSubscription = EventBusUtil.eventBus.subscribe(Cmd.tcpOrMqttMode, (bytes) => {
       const ok = this.replies.push(bytes);
       LogUtil.logg(`回复的数据 ${JSON.stringify(bytes)}`);
       if (ok !== null) this.tcpOrMqttModeHandover(ok);
@@ -332,7 +330,7 @@ export class DirectConnectionLogic extends Controller {
     }
     if (ok) {
       // Announced and kept alive also when the screen was left meanwhile: the link is up.
-      EventBusUtil.eventBus.publish(new EventBean(Cmd.tcpConnected, { ip: fields.ip, port: fields.port, pn: fields.pn, name: fields.name }));
+      EventBusUtil.eventBus.publish(Cmd.tcpConnected, { ip: fields.ip, port: fields.port, pn: fields.pn, name: fields.name });
       this.tcpLogic.registerRepeatedInstructions();
     }
     if (this.isClosed) return;

@@ -1,3 +1,4 @@
+import type { TimerHandle } from '@/util/TimerGroup';
 import { defineAsyncComponent, reactive, ref, watch } from 'vue';
 import { container, Controller, nav } from '@/core';
 import { Cmd } from '@/enums/Cmd';
@@ -8,8 +9,8 @@ import { InstructionSetConfig } from '@/link/InstructionSetConfig';
 import { WiFiConfig } from '@/link/WiFiConfig';
 import { BleController } from '@/link/ble/BleController';
 import type { BleDevice } from '@/link/ble/BleDevice';
-import type { EventSubscription } from '@/link/eventbus/EventBus';
-import { EventBusUtil } from '@/link/eventbus/EventBusUtil';
+import type { EventSubscription } from '@/eventbus/EventBus';
+import { EventBusUtil } from '@/eventbus/EventBusUtil';
 import { UDPLogic } from '@/link/udp/UDPLogic';
 import { tr } from '@/i18n/translate';
 import { DialogUtil } from '@/util/dialog/DialogUtil';
@@ -19,7 +20,7 @@ import { toast_util } from '@/util/toast_util';
 import { AtReplyReader } from '@/features/home/direct_connection/AtReplyReader';
 import { ScreenDialogs } from '@/features/home/direct_connection/ScreenDialogs';
 
-type Timer = ReturnType<typeof setTimeout>;
+type Timer = TimerHandle;
 
 /** 1: the form in the page (Wi-Fi mode); 2: the form in a dialog over the Bluetooth list. */
 export type FormMode = 1 | 2;
@@ -91,8 +92,7 @@ export class SelectIntnetController extends Controller {
       this.title.value = 'wifi';
       this.isWifi.value = true;
       this.udpLogic = container.put(UDPLogic, new UDPLogic());
-      this.wifiSubscription = EventBusUtil.eventBus.subscribe((event) => {
-        if (event.cmd !== Cmd.wifiDistributionNetwork) return;
+      this.wifiSubscription = EventBusUtil.eventBus.subscribe(Cmd.wifiDistributionNetwork, () => {
         this.later(SelectIntnetController.wifiRecheckMs, () => void this.udpLogic?.getNetWork());
       });
     } else {
@@ -130,9 +130,8 @@ export class SelectIntnetController extends Controller {
   /** Subscribes once to the module's AT replies over Bluetooth. */
   subscriptionOperateType(): void {
     if (this.atSubscription) return;
-    this.atSubscription = EventBusUtil.eventBus.subscribe((event) => {
-      if (event.cmd !== Cmd.distributionNetwork || !Array.isArray(event.data)) return;
-      const ok = this.replies.push(event.data as number[]);
+    this.atSubscription = EventBusUtil.eventBus.subscribe(Cmd.distributionNetwork, (bytes) => {
+      const ok = this.replies.push(bytes);
       if (ok !== null) this.distributionNetworkSuccess(ok);
     });
   }
@@ -318,7 +317,7 @@ export class SelectIntnetController extends Controller {
         if (settled) return;
         settled = true;
         stop();
-        this.cancelLater(timer);
+        this.cancelTimer(timer);
         resolve(found);
       };
       const stop = watch(udp.moduleIp, (ip) => ip && finish(true), { flush: 'sync' });
@@ -357,7 +356,7 @@ export class SelectIntnetController extends Controller {
   }
 
   private clearReplyTimer(): void {
-    this.cancelLater(this.replyTimer);
+    this.cancelTimer(this.replyTimer);
     this.replyTimer = null;
   }
 

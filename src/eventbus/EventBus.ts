@@ -1,5 +1,6 @@
-import type { EventBean } from './EventBean';
+import type { Cmd } from '@/enums/Cmd';
 import { LogUtil } from '@/util/LogUtil';
+import { EventBean } from './EventBean';
 
 export type EventHandler = (event: EventBean) => void;
 
@@ -15,6 +16,8 @@ class Subscription implements EventSubscription {
   isCancelled = false;
 
   constructor(
+    /** null: every tag. */
+    readonly tag: Cmd | null,
     private readonly handler: EventHandler,
     private readonly onCancel: (s: Subscription) => void,
   ) {}
@@ -49,24 +52,37 @@ class Subscription implements EventSubscription {
 
 /**
  * The application event bus. Publishing never calls a handler directly: each subscription that
- * exists at that moment gets the record queued and receives it after the publisher has returned,
- * in publishing order. Subscribers filter by `cmd` themselves.
+ * exists at that moment and takes the record's tag gets it queued, and receives it after the
+ * publisher has returned, in publishing order.
  */
 export class EventBus {
   private readonly subscriptions = new Set<Subscription>();
 
-  publish(event: EventBean): void {
-    for (const s of [...this.subscriptions]) s.enqueue(event);
+  publish(cmd: Cmd<void>): void;
+  publish<P>(cmd: Cmd<P>, data: P): void;
+  publish<P>(cmd: Cmd<P>, data?: P): void {
+    const event = new EventBean<P>(cmd, data ?? null) as EventBean;
+    for (const s of [...this.subscriptions]) if (s.tag === null || s.tag === cmd) s.enqueue(event);
   }
 
-  subscribe(handler: EventHandler): EventSubscription {
-    const s = new Subscription(handler, (gone) => this.subscriptions.delete(gone));
-    this.subscriptions.add(s);
-    return s;
+  /** Receives the payload of every record tagged `cmd` published from now on. */
+  subscribe<P>(cmd: Cmd<P>, handler: (data: P, event: EventBean<P>) => void): EventSubscription {
+    return this.add(cmd as Cmd, (event) => handler(event.data as P, event as EventBean<P>));
+  }
+
+  /** Receives every record, whatever its tag (recorders and logs). */
+  subscribeAll(handler: EventHandler): EventSubscription {
+    return this.add(null, handler);
   }
 
   /** Number of live subscriptions (for leak checks in tests). */
   get subscriberCount(): number {
     return this.subscriptions.size;
+  }
+
+  private add(tag: Cmd | null, handler: EventHandler): EventSubscription {
+    const s = new Subscription(tag, handler, (gone) => this.subscriptions.delete(gone));
+    this.subscriptions.add(s);
+    return s;
   }
 }

@@ -2,9 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Cmd } from '@/enums/Cmd';
 import { ConnectModeType } from '@/enums/ConnectModeType';
 import { LogActionState } from '@/enums/LogActionState';
-import { EventBean } from '@/link/eventbus/EventBean';
-import { EventBus } from '@/link/eventbus/EventBus';
-import { EventBusUtil } from '@/link/eventbus/EventBusUtil';
+import { EventBus } from '@/eventbus/EventBus';
+import { EventBusUtil } from '@/eventbus/EventBusUtil';
 
 const tick = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -35,25 +34,40 @@ describe('EventBus', () => {
     const bus = new EventBus();
     const a: string[] = [];
     const b: string[] = [];
-    bus.subscribe((e) => a.push(`${e.cmd}:${String(e.data)}`));
-    bus.subscribe((e) => b.push(`${e.cmd}:${String(e.data)}`));
-    bus.publish(new EventBean(Cmd.tcpOrMqttMode, 1));
-    bus.publish(new EventBean(Cmd.distributionNetwork, 1));
+    bus.subscribeAll((e) => a.push(`${e.cmd}:${String(e.data)}`));
+    bus.subscribeAll((e) => b.push(`${e.cmd}:${String(e.data)}`));
+    bus.publish(Cmd.tcpOrMqttMode, [1]);
+    bus.publish(Cmd.distributionNetwork, [1]);
     expect(a).toEqual([]);
     await tick();
     expect(a).toEqual(['Cmd.tcpOrMqttMode:1', 'Cmd.distributionNetwork:1']);
     expect(b).toEqual(a);
   });
 
+  it('hands a tag subscriber only its own tag, with the payload, and nothing for a tag without one', async () => {
+    const bus = new EventBus();
+    const offline: Array<string | null> = [];
+    const wifi: unknown[] = [];
+    bus.subscribe(Cmd.deviceOffline, (id) => offline.push(id));
+    bus.subscribe(Cmd.wifiDistributionNetwork, (data, event) => wifi.push([data, event.cmd]));
+    bus.publish(Cmd.deviceOffline, '10.0.0.7');
+    bus.publish(Cmd.tcpConnected, { ip: '10.0.0.7', port: '8899', pn: '', name: '' });
+    bus.publish(Cmd.wifiDistributionNetwork);
+    bus.publish(Cmd.deviceOffline, null);
+    await tick();
+    expect(offline).toEqual(['10.0.0.7', null]);
+    expect(wifi).toEqual([[null, Cmd.wifiDistributionNetwork]]);
+  });
+
   it('gives a later subscriber nothing earlier, and a cancelled one nothing more, even if queued', async () => {
     const bus = new EventBus();
     const seen: unknown[] = [];
-    bus.publish(new EventBean(Cmd.write, 'lost'));
-    const sub = bus.subscribe((e) => seen.push(e.data));
-    bus.publish(new EventBean(Cmd.write, 'queued'));
+    bus.publish(Cmd.write, [0]);
+    const sub = bus.subscribe(Cmd.write, (data) => seen.push(data));
+    bus.publish(Cmd.write, [1]);
     sub.cancel();
     await tick();
-    bus.publish(new EventBean(Cmd.write, 'after'));
+    bus.publish(Cmd.write, [2]);
     await tick();
     expect(seen).toEqual([]);
     expect(bus.subscriberCount).toBe(0);
@@ -63,13 +77,13 @@ describe('EventBus', () => {
     const bus = new EventBus();
     const faulty: unknown[] = [];
     const other: unknown[] = [];
-    bus.subscribe((e) => {
-      if (e.data === 1) throw new Error('boom');
-      faulty.push(e.data);
+    bus.subscribe(Cmd.write, (data) => {
+      if (data[0] === 1) throw new Error('boom');
+      faulty.push(data[0]);
     });
-    bus.subscribe((e) => other.push(e.data));
-    bus.publish(new EventBean(Cmd.write, 1));
-    bus.publish(new EventBean(Cmd.write, 2));
+    bus.subscribe(Cmd.write, (data) => other.push(data[0]));
+    bus.publish(Cmd.write, [1]);
+    bus.publish(Cmd.write, [2]);
     await tick();
     expect(faulty).toEqual([2]);
     expect(other).toEqual([1, 2]);
@@ -78,13 +92,13 @@ describe('EventBus', () => {
   it('delivers records published by a handler after the current ones', async () => {
     const bus = new EventBus();
     const seen: unknown[] = [];
-    bus.subscribe((e) => {
-      seen.push(e.data);
-      if (e.data === 'first') bus.publish(new EventBean(Cmd.write, 'from handler'));
+    bus.subscribe(Cmd.write, (data) => {
+      seen.push(data[0]);
+      if (data[0] === 1) bus.publish(Cmd.write, [3]);
     });
-    bus.publish(new EventBean(Cmd.write, 'first'));
-    bus.publish(new EventBean(Cmd.write, 'second'));
+    bus.publish(Cmd.write, [1]);
+    bus.publish(Cmd.write, [2]);
     await tick();
-    expect(seen).toEqual(['first', 'second', 'from handler']);
+    expect(seen).toEqual([1, 2, 3]);
   });
 });
