@@ -1,10 +1,15 @@
 import type { RouteDefinition } from '@/core';
 import { BootomNvBinding } from '@/features/bottom_nav/BootomNvBinding';
-import { LoginBinding } from '@/features/login/LoginBinding';
 import { SplashBinding } from '@/features/splash/SplashBinding';
 import SplashPage from '@/features/splash/SplashPage.vue';
 import { SelectIntnetBinding } from '@/features/login/select_intent/SelectIntnetBinding';
-import { RegisterBinding } from '@/features/register/RegisterBinding';
+import { LoginRoute } from '@/features/login/LoginRoute';
+import { RegisterRoute } from '@/features/register/RegisterRoute';
+import { SelectCountryRoute } from '@/features/country/SelectCountryRoute';
+import { CenterRoute } from '@/features/my/CenterRoute';
+import { ChangePwdRoute } from '@/features/change_pwd/ChangePwdRoute';
+import { PolicyRoute } from '@/features/policy/PolicyRoute';
+import { FeedbackRoute } from '@/features/feedback/FeedbackRoute';
 
 /**
  * Every screen of the app, by path. Pages load with their route so start-up stays small; the
@@ -13,13 +18,18 @@ import { RegisterBinding } from '@/features/register/RegisterBinding';
 export const RouteConfig = {
   pages: [
     { path: '/', page: () => import('@/features/bottom_nav/BootomNvPage.vue'), binding: () => new BootomNvBinding() },
-    { path: '/login', page: () => import('@/features/login/LoginPage.vue'), binding: () => new LoginBinding() },
+    LoginRoute,
     { path: '/splashPage', page: SplashPage, binding: () => new SplashBinding() },
     // Built with the controller its binding registered.
     { path: '/selectIntnet', page: () => import('@/features/login/select_intent/SelectIntentRoute'), binding: () => new SelectIntnetBinding() },
     // No binding: the page registers its own controller.
-    { path: '/register', page: () => import('@/features/register/RegisterPage.vue'), binding: () => new RegisterBinding() },
-    { path: '/selectCountryPage', page: () => import('@/features/country/SelectCountryPage.vue') },
     { path: '/directConnection', page: () => import('@/features/home/direct_connection/DirectConnectionPage.vue') },
+    // Account and profile.
+    RegisterRoute,
+    SelectCountryRoute,
+    CenterRoute,
+    ChangePwdRoute,
+    PolicyRoute,
+    FeedbackRoute,
   ] satisfies RouteDefinition[] as RouteDefinition[],
 };

@@ -1,6 +1,6 @@
-import { CloudApi } from '@/cloud/api/CloudApi';
 import { DialogUtil } from '@/util/dialog/DialogUtil';
 import type { CodeCountdown } from './CodeCountdown';
+import { cloudApi } from './cloud';
 
 export type CaptchaEvent = 'register' | 'resetpwd';
 
@@ -12,7 +12,7 @@ export async function sendCode(countdown: CodeCountdown, account: string, event:
   if (countdown.isCounting.value) return false;
   const loading = DialogUtil.loadingDialog({ dismissible: false });
   try {
-    const reply = await CloudApi.call('getCaptcha', { acount: account.trim(), event });
+    const reply = await (await cloudApi()).call('getCaptcha', { acount: account.trim(), event });
     if (reply.code !== 1) return false;
     countdown.started();
     return true;

@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import { appState, Constants } from '@/constant/Constants';
 import { Controller, nav, type OverlayHandle } from '@/core';
+import type { TimerHandle } from '@/util/TimerGroup';
 import type { User } from '@/cloud/api/User';
 import type { LoginUserEntity } from '@/cloud/model/LoginUserEntity';
 import { LoginUserDataUserinfo } from '@/cloud/model/LoginUserEntity';
@@ -34,7 +35,7 @@ const loadService = (): Promise<DioServiceModule> => import('@/cloud/http/DioSer
  * The sign-in screen's state. One instance is registered at start-up and kept for the whole run,
  * so the form survives sign-outs; its start-up work runs once per start of the app.
  */
-export class LoginController extends Controller {
+export class LoginController extends Controller<undefined> {
   wifiSelected = true;
   readonly agreed = ref(false);
   readonly autoLogin = ref(false);
@@ -44,7 +45,7 @@ export class LoginController extends Controller {
   /** The network-setup overlay while it is shown: anchored below the button. */
   readonly networkOverlay = shallowRef<OverlayAnchor | null>(null);
   readonly thirdPartyStatus = ref(0);
-  popUpTimer: ReturnType<typeof setTimeout> | null = null;
+  popUpTimer: TimerHandle | null = null;
   weChatSubscription: (() => void) | null = null;
   readonly weChatListening = ref(false);
   weChatState: string | null = null;
@@ -60,7 +61,7 @@ export class LoginController extends Controller {
   }
 
   override onClose(): void {
-    this.cancelLater(this.popUpTimer);
+    this.cancelTimer(this.popUpTimer);
     this.popUpTimer = null;
     this.weChatSubscription?.();
     this.weChatSubscription = null;

@@ -1,8 +1,4 @@
-import { container, type Binding } from '@/core';
+import { bindingFor } from '@/core';
 import { CenterController } from './CenterController';
 
-export class CenterBinding implements Binding {
-  dependencies(): void {
-    container.lazyPut(CenterController, () => new CenterController());
-  }
-}
+export const CenterBinding = bindingFor(CenterController);

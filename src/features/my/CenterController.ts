@@ -1,11 +1,10 @@
 import { ref } from 'vue';
 import { Constants } from '@/constant/Constants';
-import { container, Controller, nav } from '@/core';
-import { CloudApi } from '@/cloud/api/CloudApi';
+import { Controller, nav } from '@/core';
 import { isJsonObject } from '@/cloud/json/JsonValue';
-import { BOTTOM_TABS } from '@/features/bottom_nav/BottomTabs';
 import { UserSession } from '@/features/login/UserSession';
 import { safePictureUrl } from '@/features/account/pictureUrl';
+import { cloudApi, dioService } from '@/features/account/cloud';
 import { applyLanguageIndex } from '@/i18n/language';
 import { currentLocale, tr } from '@/i18n/translate';
 import { DialogUtil } from '@/util/dialog/DialogUtil';
@@ -22,14 +21,20 @@ function isDeviceTypesOwner(value: unknown): value is DeviceTypesOwner {
 }
 
 /** The "my" tab: profile, language, policies, password, sign-out and deregistration. */
-export class CenterController extends Controller {
+export class CenterController extends Controller<undefined> {
   readonly langIndex = ref(0);
   readonly langListHidden = ref(true);
   readonly nickname = ref('');
   readonly avatar = ref('');
   offlineMode = false;
 
+  /** `homeTab` finds the home tab's controller (the bottom navigation hands it over). */
+  constructor(private readonly homeTab: () => unknown = () => undefined) {
+    super();
+  }
+
   override onInit(): void {
+    // The root route's argument: true in offline mode.
     this.offlineMode = this.route?.args === true;
     void this.getInfo();
   }
@@ -39,7 +44,7 @@ export class CenterController extends Controller {
     const at = Constants.languageList.findIndex((entry) => entry.includes(`${code}_`));
     this.langIndex.value = at >= 0 ? at : 1;
     if (this.offlineMode) return;
-    const reply = await CloudApi.call('userIndex');
+    const reply = await (await cloudApi()).call('userIndex');
     if (reply.code !== 1 || this.isClosed || !isJsonObject(reply.data)) return;
     const { nickname, avatar } = reply.data;
     if (typeof nickname === 'string') this.nickname.value = nickname;
@@ -57,9 +62,8 @@ export class CenterController extends Controller {
     await SpUtil.putInt('longCodeIndex', index);
     await applyLanguageIndex(index);
     if (!this.offlineMode) {
-      const home = BOTTOM_TABS[0]?.controller;
-      const found = home ? container.tryFind(home.type) : undefined;
-      if (isDeviceTypesOwner(found)) void found.getSortList2();
+      const home = this.homeTab();
+      if (isDeviceTypesOwner(home)) void home.getSortList2();
     }
   }
 
@@ -76,7 +80,7 @@ export class CenterController extends Controller {
    * token must not keep the user signed in here (the client has shown any failure).
    */
   async logoutConfirm(): Promise<void> {
-    await CloudApi.call('logout');
+    await (await cloudApi()).call('logout');
     await this.logoutInfo();
   }
 
@@ -91,8 +95,7 @@ export class CenterController extends Controller {
   }
 
   async deregisterAccount(): Promise<void> {
-    const { DioService } = await import('@/cloud/http/DioService');
-    const entity = await DioService.zhuxiao();
+    const entity = await (await dioService()).zhuxiao();
     if (entity?.code === 1) {
       await this.logoutInfo({ deregister: true });
       return;

@@ -1,8 +1,4 @@
-import { container, type Binding } from '@/core';
+import { bindingFor } from '@/core';
 import { RegisterController } from './RegisterController';
 
-export class RegisterBinding implements Binding {
-  dependencies(): void {
-    container.lazyPut(RegisterController, () => new RegisterController());
-  }
-}
+export const RegisterBinding = bindingFor(RegisterController);

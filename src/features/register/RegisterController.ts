@@ -1,13 +1,13 @@
 import { ref, shallowRef } from 'vue';
 import { Constants } from '@/constant/Constants';
 import { container, Controller, nav } from '@/core';
-import { CloudApi } from '@/cloud/api/CloudApi';
 import type { FormValue } from '@/cloud/http/FormEncoder';
 import { isJsonObject, type JsonValue } from '@/cloud/json/JsonValue';
 import type { NationData } from '@/cloud/model/NationEntity';
 import { tr } from '@/i18n/translate';
 import { CodeCountdown } from '@/features/account/CodeCountdown';
 import { sendCode } from '@/features/account/sendCode';
+import { cloudApi, dioService } from '@/features/account/cloud';
 import { countrySources, type CountrySource } from '@/features/country/CountrySource';
 import type { SelectorItem } from '@/util/selector/Selector';
 import { toast_util } from '@/util/toast_util';
@@ -38,7 +38,7 @@ function areaRecords(list: readonly JsonValue[]): AreaRecord[] {
 const idText = (id: AreaId): string => (id === null ? 'null' : String(id));
 
 /** Registration (argument true) and password reset (false) with a verification code. */
-export class RegisterController extends Controller implements CountrySource {
+export class RegisterController extends Controller<boolean> implements CountrySource {
   isRegister = true;
   title = 'register';
   btnTxt = 'now_register';
@@ -57,44 +57,28 @@ export class RegisterController extends Controller implements CountrySource {
   readonly accountInput = ref('');
   readonly captchaInput = ref('');
   readonly passwordInput = ref('');
-  readonly code = new CodeCountdown((ms, tick) => this.repeatEvery(ms, tick));
+  readonly code = new CodeCountdown((ms, tick) => {
+    const timer = this.every(ms, tick);
+    return () => this.cancelTimer(timer);
+  });
   /** Replies of the area chain are used only while no later request of their level (or above) was made. */
   private readonly sequence: Record<Level, number> = { state: 0, city: 0, region: 0 };
   private submitting = false;
 
   override onInit(): void {
-    this.isRegister = this.route?.args !== false;
+    this.isRegister = this.args !== false;
     this.title = this.isRegister ? 'register' : 'forget_pwd';
     this.btnTxt = this.isRegister ? 'now_register' : 'done';
     this.pwdTxt = this.isRegister ? 'password' : 'reset_Pwd';
-    void CloudApi.call('hasCountry');
+    void cloudApi().then((api) => api.call('hasCountry'));
   }
 
   override onClose(): void {
     this.code.stopTimer();
   }
 
-  /** A timer that repeats until cancelled, and never outlives the controller. */
-  private repeatEvery(ms: number, tick: () => void): () => void {
-    let handle: ReturnType<typeof setTimeout> | null = null;
-    let cancelled = false;
-    const arm = () => {
-      handle = this.later(ms, () => {
-        arm();
-        tick();
-      });
-    };
-    arm();
-    return () => {
-      if (cancelled) return;
-      cancelled = true;
-      this.cancelLater(handle);
-    };
-  }
-
   async getCountryList(): Promise<NationData[]> {
-    const { DioService } = await import('@/cloud/http/DioService');
-    const entity = await DioService.getCountryList();
+    const entity = await (await dioService()).getCountryList();
     if (entity?.code === 1) this.nationList = entity.data;
     return this.nationList;
   }
@@ -122,7 +106,7 @@ export class RegisterController extends Controller implements CountrySource {
   async getProvince(): Promise<void> {
     const seq = this.begin('state');
     this.stateId = this.cityId = this.regionId = null;
-    const reply = await CloudApi.call('getStatesList', { country_id: this.nation?.id ?? null });
+    const reply = await (await cloudApi()).call('getStatesList', { country_id: this.nation?.id ?? null });
     if (reply.code !== 1 || !this.current('state', seq)) return;
     this.stateList.value = areaRecords(reply.data);
     this.stateId = idOf(this.stateList.value[0]);
@@ -132,7 +116,7 @@ export class RegisterController extends Controller implements CountrySource {
   async getCity(): Promise<void> {
     const seq = this.begin('city');
     this.cityId = this.regionId = null;
-    const reply = await CloudApi.call('getCityList', { state_id: this.stateId });
+    const reply = await (await cloudApi()).call('getCityList', { state_id: this.stateId });
     if (reply.code !== 1 || !this.current('city', seq)) return;
     this.cityList.value = areaRecords(reply.data);
     this.cityId = idOf(this.cityList.value[0]);
@@ -142,7 +126,7 @@ export class RegisterController extends Controller implements CountrySource {
   async getRegional(): Promise<void> {
     const seq = this.begin('region');
     this.regionId = null;
-    const reply = await CloudApi.call('getregionList', { city_id: this.cityId });
+    const reply = await (await cloudApi()).call('getregionList', { city_id: this.cityId });
     if (reply.code !== 1 || !this.current('region', seq)) return;
     this.regionList.value = areaRecords(reply.data);
     // The district id belongs to the list it was chosen from: the first entry until the wheel moves.
@@ -218,7 +202,7 @@ export class RegisterController extends Controller implements CountrySource {
     }
     this.submitting = true;
     try {
-      const reply = await CloudApi.call('register', {
+      const reply = await (await cloudApi()).call('register', {
         acount: this.accountInput.value.trim(),
         code: this.captchaInput.value.trim(),
         password: this.passwordInput.value.trim(),
@@ -241,7 +225,7 @@ export class RegisterController extends Controller implements CountrySource {
     this.submitting = true;
     try {
       const password = this.passwordInput.value.trim();
-      const reply = await CloudApi.call('resetpwd', {
+      const reply = await (await cloudApi()).call('resetpwd', {
         account: this.accountInput.value.trim(),
         captcha: this.captchaInput.value.trim(),
         newpassword: password,
