@@ -63,3 +63,10 @@ export function storedRecord(kv: MemoryKeyValueStore): Record<string, unknown> |
   const raw = kv.data.get('loginUserInfo');
   return raw ? (JSON.parse(JSON.parse(raw) as string) as Record<string, unknown>) : null;
 }
+
+/** Waits (up to 5 s of real time, whatever the fake timers) until `check` holds. */
+export async function until(check: () => boolean, ms = 5000): Promise<void> {
+  const deadline = performance.now() + ms;
+  while (!check() && performance.now() < deadline) await new Promise((r) => setImmediate(r));
+  if (!check()) throw new Error(`condition not met within ${ms} ms: ${check.toString()}`);
+}

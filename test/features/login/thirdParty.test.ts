@@ -5,7 +5,7 @@ import { generateNonce, NONCE_CHARSET } from '@/features/login/nonce';
 import { randomSource } from '@/platform/ports/RandomSource';
 import { tr } from '@/i18n/translate';
 import { useCloud } from '../../cloud/harness/cloudHarness';
-import { freshLogin, noticeTexts, stack, storedRecord, useAccountWorld } from './loginHarness';
+import { freshLogin, noticeTexts, stack, storedRecord, until, useAccountWorld } from './loginHarness';
 
 const cloud = useCloud({ signedIn: false });
 const world = useAccountWorld();
@@ -16,7 +16,7 @@ async function agreedLogin() {
   setAppConfig({ wechatAppId: 'wx-test-app', wechatUniversalLink: 'https://app.example.com/wx/' });
   const c = freshLogin();
   c.isAgree(true);
-  await vi_waitFor(() => world.wechat.subscribers === 1);
+  await until(() => world.wechat.subscribers === 1);
   return c;
 }
 
@@ -43,7 +43,7 @@ describe('WeChat registration', () => {
     const c = freshLogin();
     c.thirdPartyStatus.value = 1;
     c.isAgree(true);
-    await vi_waitFor(() => c.agreed.value);
+    await until(() => c.agreed.value);
     await c.getUserInfoToSina();
     expect(world.wechat.registered).toEqual([]);
     expect(noticeTexts('warning')).toEqual([tr('wechat_not_installed')]);
@@ -63,7 +63,7 @@ describe('WeChat authorisation replies', () => {
     expect(stack()).toEqual(['/login', 'dialog']);
     world.wechat.grant('wx-code-1');
     expect(stack()).toEqual(['/login']);
-    await vi_waitFor(() => stack()[0] === '/');
+    await until(() => stack()[0] === '/');
     expect(calls('/api/user/wxlogin')[0].body).toBe('code=wx-code-1');
     expect(storedRecord(world.kv)).toMatchObject({ isAutoLogin: true, password: '' });
     expect(world.secure.data.has('loginUserPassword')).toBe(false);
@@ -79,7 +79,8 @@ describe('WeChat authorisation replies', () => {
     expect(c.weChatState).toBe(pending);
     expect(stack()).toEqual(['/login', 'dialog']);
     world.wechat.grant('wx-code-2');
-    await vi_waitFor(() => calls('/api/user/wxlogin').length === 1);
+    await until(() => stack()[0] === '/');
+    expect(calls('/api/user/wxlogin')).toHaveLength(1);
   });
 
   it.each([
@@ -143,7 +144,7 @@ describe('WeChat authorisation replies', () => {
     await settle();
     expect(calls('/api/user/wxlogin')).toHaveLength(0);
     await c.wxLogin('  ');
-    await vi_waitFor(() => noticeTexts('error').length === 1);
+    await until(() => noticeTexts('error').length === 1);
     expect(noticeTexts('error')).toEqual(['Missing authorisation code']);
     expect(stack()).toEqual(['/login']);
   });
@@ -212,7 +213,3 @@ describe('nonce', () => {
   });
 });
 
-async function vi_waitFor(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 1000 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-}

@@ -6,19 +6,14 @@ import { RegisterController } from '@/features/register/RegisterController';
 import { tr } from '@/i18n/translate';
 import { DEMO_ACCOUNT, DEMO_CAPTCHA } from '../../../sim/cloud/startCloud';
 import { useCloud } from '../../cloud/harness/cloudHarness';
-import { stack, useAccountWorld } from '../login/loginHarness';
+import { stack, useAccountWorld, until } from '../login/loginHarness';
 import { startHoldingProxy } from './holdingProxy';
 import { ThreeColumnWheels, type Column } from '@/util/selector/ThreeColumnWheels';
 
 const cloud = useCloud({ signedIn: false });
 useAccountWorld();
 const calls = (path: string) => cloud.cloud.requests.filter((r) => r.path === path);
-const tick = () => new Promise((r) => setImmediate(r));
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !check(); i++) await tick();
-  expect(check()).toBe(true);
-}
 
 /** Opens "/register" from sign-in with the mode argument and builds its controller. */
 function open(isRegister: boolean): RegisterController {
@@ -37,7 +32,7 @@ describe('registration mode', () => {
     const c = open(true);
     expect([c.title, c.btnTxt, c.pwdTxt]).toEqual(['register', 'now_register', 'password']);
     const countries = await c.getCountryList();
-    expect(calls('/api/index/hasCountry')).toHaveLength(1);
+    await until(() => calls('/api/index/hasCountry').length === 1);
     c.getCountry(countries[0]);
     await until(() => c.regionList.value.length > 0);
     expect(calls('/api/user/getStatesList')[0].body).toBe('country_id=1');
@@ -180,7 +175,7 @@ describe('password reset mode', () => {
 
 describe('code countdown', () => {
   it('shows 59 at once, 58 after a second, 1 after 58 s, and is ready again after 59 s; taps while counting send nothing', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const c = open(false);
     c.accountInput.value = DEMO_ACCOUNT.account;
     c.startTimer();
@@ -200,7 +195,7 @@ describe('code countdown', () => {
   });
 
   it('stops with the page', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const c = open(false);
     c.accountInput.value = DEMO_ACCOUNT.account;
     c.startTimer();
