@@ -34,15 +34,33 @@ export async function signIn(page: Page, account: string = DEMO.account, passwor
 
 /** The verification code the simulated cloud "sent" (a user would read it in a text message). */
 export async function sentCode(account: string, event: 'register' | 'resetpwd'): Promise<string> {
-  const origin = String(inject('devConfig')['cloudOrigin']);
-  const res = await fetch(`${origin}/__sim/captcha`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ acount: account, event }).toString(),
-  });
-  const body = (await res.json()) as { code: number; data: { code: string } | null };
-  if (body.code !== 1 || !body.data) throw new Error(`no code was sent to ${account}`);
-  return body.data.code;
+  const body = await simPost('/__sim/captcha', { acount: account, event });
+  const data = body.data as { code?: string } | null;
+  if (body.code !== 1 || !data?.code) throw new Error(`no code was sent to ${account}`);
+  return data.code;
 }
 
 export const textDirection = (page: Page) => page.evaluate(() => document.querySelector('.app-root')?.getAttribute('dir'));
+
+async function simPost(path: string, form: Record<string, string>): Promise<{ code: number; msg: string; data: unknown }> {
+  const origin = String(inject('devConfig')['cloudOrigin']);
+  const res = await fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(form).toString(),
+  });
+  return (await res.json()) as { code: number; msg: string; data: unknown };
+}
+
+/**
+ * A fresh account of its own for a test that changes or deletes one: the browser tests share one
+ * simulated cloud, so the demo account must stay as it is.
+ */
+export async function createAccount(prefix: string, password = 'start-pass-1'): Promise<{ account: string; password: string }> {
+  const account = `${prefix}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
+  await simPost('/api/user/getCaptcha', { acount: account, event: 'register' });
+  const code = await sentCode(account, 'register');
+  const reply = await simPost('/api/user/register', { acount: account, code, password, country_id: '1', area: '11,111,1111' });
+  if (reply.code !== 1) throw new Error(`account not created: ${reply.msg}`);
+  return { account, password };
+}
