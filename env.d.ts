@@ -15,4 +15,5 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
   readonly VITE_SIMULATED_BLE?: string;
+  readonly VITE_DEVICE_PROFILE?: string;
 }

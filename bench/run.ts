@@ -1,11 +1,13 @@
 // `npm run bench`: start-up cost of the built app. Reports the gzipped JavaScript loaded at start and
 // the time from navigation to the splash's first paint in headless Chromium with the CPU throttled 4x.
+// First, the offline registry's frame rate and silence check (bench/offlineRegistry.ts).
 import { spawnSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import { readFileSync, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { benchOfflineRegistry } from './offlineRegistry';
 
 const DIST = join(import.meta.dirname, '..', 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -79,6 +81,8 @@ const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
+
+for (const line of await benchOfflineRegistry()) console.log(line);
 
 build();
 const js = startJs();

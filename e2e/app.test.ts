@@ -23,19 +23,44 @@ describe('start-up', () => {
       }),
     );
     expect(await page.evaluate(() => document.querySelector('.app-root')?.getAttribute('dir'))).toBe('ltr');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('es-ES');
     await context.close();
   });
 
   it('holds the splash for 1.5 s with a remembered sign-in, then opens the root in cloud mode', async () => {
     // A record as an older version stored it, password inside: moved to the secure store at start.
     const user = JSON.stringify({ mobile: 'demo@kestrova.test', password: 'kestrova-demo', isAutoLogin: true, token: '', expiretime: 0 });
-    const { page, context, errors } = await openApp({ lang: 'en', storage: { 'CapacitorStorage.loginUserInfo': JSON.stringify(user) } });
+    const { page, context, errors } = await openApp({ lang: 'en', storage: { 'CapacitorStorage.loginUserInfo': user } });
     await page.getByTestId('splash-page').waitFor();
     await shot(page, 'splash');
     // Without a token the splash signs in again with the remembered account.
     await page.getByTestId('bottom-nav-page').waitFor({ timeout: 10_000 });
     expect(await page.evaluate(() => (window as unknown as { __kestrova: { nav: { top: { args: unknown } } } }).__kestrova.nav.top.args)).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginUserInfo'))).not.toContain('kestrova-demo');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('start-up on a damaged or emptied store', () => {
+  it('starts on its defaults when the settings store cannot be opened', async () => {
+    // What a browser with site storage blocked does: any use of localStorage throws.
+    const initScript = `Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('The operation is insecure.', 'SecurityError'); } });`;
+    const { page, context, errors } = await openApp({ initScript });
+    await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
+    expect(await page.locator('.van-nav-bar__title').textContent()).toBe('登录');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('after a reload in a plain browser goes to sign-in quietly: the remembered password was in memory only', async () => {
+    // The record as the app stored it; its password and token lived in the memory-only secure store.
+    const user = JSON.stringify({ mobile: 'demo@kestrova.test', password: '', isAutoLogin: true, token: '', expiretime: 0 });
+    const { page, context, errors } = await openApp({ lang: 'en', storage: { 'CapacitorStorage.loginUserInfo': user } });
+    await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(2000);
+    expect(await page.getByTestId('login-page').isVisible()).toBe(true);
+    expect(await page.locator('[data-testid^="notice-"], [role="alert"]').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -61,6 +86,7 @@ describe('bottom navigation', () => {
     await page.getByTestId('tab-my').click();
     await expect.poll(() => bar.locator('img.tab-icon').nth(2).getAttribute('src')).toBe('assets/image/s_my.png');
     if (lang === 'ar') expect(await page.evaluate(() => document.querySelector('.app-root')?.getAttribute('dir'))).toBe('rtl');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe({ zh: 'zh-CN', en: 'en-US', ar: 'ar-AE' }[lang as 'zh' | 'en' | 'ar']);
     await shot(page, `bottom-nav-${lang}`);
     await context.close();
   });

@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import 'vant/lib/index.css';
+import '@/ui/theme.css';
 import App from './App.vue';
 import { container, nav } from '@/core';
 import { bindPlatform } from '@/platform/bindPlatform';

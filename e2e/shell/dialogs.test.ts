@@ -210,7 +210,7 @@ describe.each(LANGS)('dialogs (%s)', (lang) => {
   it('Bluetooth hint: a tap outside does not close it; "confirm" closes it with true', async () => {
     const result = page.evaluate(async () => {
       const s = window.__shell;
-      const handle = s.DialogUtil.showDialog(s.TurnOnBluetoothHintWidget, {}, { barrierDismissible: false, back: s.logged('closed') });
+      const handle = s.DialogUtil.showDialog(s.DialogUtil.buildTurnOnBluetoothHint(), { barrierDismissible: false, back: s.logged('closed') });
       return handle.result;
     });
     const hint = page.getByTestId('turn-on-bluetooth-hint');

@@ -33,6 +33,8 @@ export interface OpenAppOptions {
   devConfig?: Record<string, unknown>;
   /** Device locale of the browser. */
   locale?: string;
+  /** A script run in the page before the app, after the storage is seeded. */
+  initScript?: string;
 }
 
 export interface AppPage {
@@ -58,6 +60,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppPage> {
     },
     { storage, devConfig },
   );
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

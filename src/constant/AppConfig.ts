@@ -21,7 +21,14 @@ export interface AppConfigValues {
   simulatedBle: boolean;
   /** The Wi-Fi module's discovery port (48899; the browser tests point it at a simulator). */
   udpDiscoveryPort: number;
+  /**
+   * Which parameter requests the collector speaks: `published` only the BMS's documented
+   * registers; `kestrova` also the addresses of our own profile (docs/device-protocol.md).
+   */
+  deviceProfile: DeviceProfileName;
 }
+
+export type DeviceProfileName = 'published' | 'kestrova';
 
 type DevWindow = { __KESTROVA_DEV_CONFIG__?: Partial<AppConfigValues> };
 
@@ -42,6 +49,7 @@ function fromEnv(): AppConfigValues {
     relayUrl: env.VITE_RELAY_URL ?? '',
     simulatedBle: env.VITE_SIMULATED_BLE === 'true',
     udpDiscoveryPort: 48899,
+    deviceProfile: env.VITE_DEVICE_PROFILE === 'kestrova' ? 'kestrova' : 'published',
   };
 }
 

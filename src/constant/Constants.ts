@@ -19,10 +19,3 @@ export class Constants {
   static loginUserDataUserinfo: LoginUserDataUserinfo = new LoginUserDataUserinfo();
 }
 
-/** Unnamed process-wide values. */
-export const appState = {
-  mediaWidth: 0,
-  mediaHeight: 0,
-  thirdPartyLoginStatus: 0,
-  alsoRequestLocation: false,
-};

@@ -706,10 +706,14 @@ export const TRANSLATION_KEYS = [
   'facebookAuthorizationFailed',
   'send_code',
   'Network configuration successful',
-  // The app's own messages (3)
+  // The app's own messages (7)
   'unsupported_characters',
   'sign_in_unavailable',
   'wechat_not_installed',
+  'device_profile_unsupported',
+  'param_value_invalid',
+  'param_choice_missing',
+  'param_device_no_answer',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

@@ -80,6 +80,13 @@ export function isRtl(locale: AppLocale | null = currentLocale.value): boolean {
   return !!locale && RTL_LANGUAGES.has(canonicalLanguage(locale.language));
 }
 
+/** The locale as a language tag ("zh-CN", "ar-AE"), for the document's lang attribute. */
+export function languageTag(locale: AppLocale | null = currentLocale.value): string {
+  if (!locale?.language) return 'en';
+  const language = canonicalLanguage(locale.language);
+  return locale.country ? `${language}-${locale.country.toUpperCase()}` : language;
+}
+
 /** Bumped on every language change so views that cache texts can rebuild. */
 export const languageVersion = ref(0);
 

@@ -1,10 +1,11 @@
+import { maskSecrets } from '@/cloud/http/SecretMask';
 import { logConfig } from './LogUtil';
 
-/** The route container's log callback: returns at once, writes in a queued task. */
+/** The route container's log callback: returns at once, writes in a queued task, secrets masked like every log. */
 export const Logger = {
   write(text: string, options: { isError?: boolean } = {}): void {
     if (!logConfig.enabled) return;
     const isError = options.isError ?? false;
-    setTimeout(() => logConfig.sink(isError ? 'error' : 'debug', `** ${text}. isError: [${isError}]`), 0);
+    setTimeout(() => logConfig.sink(isError ? 'error' : 'debug', `** ${maskSecrets(text)}. isError: [${isError}]`), 0);
   },
 };

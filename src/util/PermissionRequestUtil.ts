@@ -1,11 +1,11 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import { tr } from '@/i18n/translate';
-import { appState } from '@/constant/Constants';
+import { appState } from '@/constant/appState';
 import { permissions, type PermissionKind } from '@/platform/ports/Permissions';
 import { DialogUtil } from './dialog/DialogUtil';
 import { dialogContent, isDialogContent, type DialogContent } from './dialog/DialogContent';
 
-const PermissionPopUp = defineAsyncComponent(() => import('@/ui/dialog/PermissionPopUp.vue'));
+const PermissionPopUp = defineAsyncComponent(() => import('@/ui/dialog/permission_popup/PermissionPopUp.vue'));
 
 export interface PermissionPopUpOptions {
   /** The title; the translation of "kindTips" when absent. */

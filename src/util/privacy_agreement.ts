@@ -1,4 +1,4 @@
-import PrivacyAgreementBody from '@/ui/dialog/PrivacyAgreementBody.vue';
+import PrivacyAgreementBody from '@/ui/dialog/privacy_agreement/PrivacyAgreementBody.vue';
 import { tr } from '@/i18n/translate';
 import { PermissionRequestUtil } from './PermissionRequestUtil';
 import { SpUtil } from './sp_util';

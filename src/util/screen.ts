@@ -1,4 +1,5 @@
-import { appState, Constants } from '@/constant/Constants';
+import { Constants } from '@/constant/Constants';
+import { appState } from '@/constant/appState';
 
 /** The window's logical size; in the browser the viewport, elsewhere what start-up recorded. */
 export interface WindowSize {

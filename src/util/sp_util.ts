@@ -13,25 +13,43 @@ export type JsonMap = Record<string, unknown>;
 const LOGIN_USER_INFO = 'loginUserInfo';
 const PASSWORD_ENTRY = 'loginUserPassword';
 const TOKEN_ENTRY = 'loginUserToken';
+const INTEGER_TEXT = /^-?\d+$/;
 
 interface OpenStore {
   kv: KeyValueStore;
   secure: SecureStore;
-  /** Every stored value, decoded; reads are answered from here. */
-  values: Map<string, unknown>;
+  /** Every stored text as the platform store holds it; reads are answered from here. */
+  values: Map<string, string>;
   /** The secure entries, loaded at open. */
   secrets: Map<string, string>;
+  /**
+   * Keys whose stored value could not be read (every key when the store would not list them).
+   * Writes to them stay in memory for this run, so a value that is still stored is not overwritten
+   * by one built without it.
+   */
+  unread: Set<string> | 'all';
 }
 
 let store: OpenStore | null = null;
 let opening: Promise<SpUtil> | null = null;
 let instance: SpUtil | null = null;
 
-function decode(text: string): unknown {
+function describe(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/**
+ * A stored text value. The store keeps a text as that text; the previous version wrapped it once
+ * more as a JSON string ("\"{...}\""), which is unwrapped here so its users keep their data.
+ */
+function textOf(raw: string | undefined): string | null {
+  if (raw === undefined) return null;
+  if (!raw.startsWith('"')) return raw;
   try {
-    return JSON.parse(text);
+    const inner: unknown = JSON.parse(raw);
+    return typeof inner === 'string' ? inner : raw;
   } catch {
-    return undefined;
+    return raw;
   }
 }
 
@@ -51,10 +69,50 @@ function credential(map: JsonMap, key: string): string {
   return typeof v === 'string' ? v : v == null ? '' : String(v);
 }
 
+async function readValues(kv: KeyValueStore): Promise<Pick<OpenStore, 'values' | 'unread'>> {
+  const values = new Map<string, string>();
+  let keys: string[];
+  try {
+    keys = await kv.keys();
+  } catch (err) {
+    LogUtil.logg(`settings store did not open, starting with defaults: ${describe(err)}`, { level: 'error' });
+    return { values, unread: 'all' };
+  }
+  const unread = new Set<string>();
+  for (const key of keys) {
+    try {
+      const text = await kv.get(key);
+      if (text !== null) values.set(key, text);
+    } catch (err) {
+      unread.add(key);
+      LogUtil.logg(`settings value "${key}" unreadable, using its default: ${describe(err)}`, { level: 'error' });
+    }
+  }
+  return { values, unread };
+}
+
+async function readSecrets(secure: SecureStore): Promise<Map<string, string>> {
+  const secrets = new Map<string, string>();
+  for (const entry of [PASSWORD_ENTRY, TOKEN_ENTRY]) {
+    try {
+      const v = await secure.get(entry);
+      if (v) secrets.set(entry, v);
+    } catch (err) {
+      LogUtil.logg(`secure store entry ${entry} unreadable: ${describe(err)}`, { level: 'error' });
+    }
+  }
+  return secrets;
+}
+
+function isUnread(s: OpenStore, key: string): boolean {
+  return s.unread === 'all' || s.unread.has(key);
+}
+
 /**
  * The settings store. Opened once by start-up; afterwards every read is answered from memory and
  * every write goes through to the platform store. The sign-in password and token live in the
- * secure store, never in the "loginUserInfo" text.
+ * secure store, never in the "loginUserInfo" text. A store that fails to open leaves the app on
+ * its defaults.
  */
 export class SpUtil {
   private constructor() {}
@@ -85,80 +143,72 @@ export class SpUtil {
   }
 
   private static async open(kv: KeyValueStore, secure: SecureStore): Promise<OpenStore> {
-    const values = new Map<string, unknown>();
-    for (const key of await kv.keys()) {
-      const text = await kv.get(key);
-      if (text !== null) values.set(key, decode(text));
-    }
-    const secrets = new Map<string, string>();
-    for (const entry of [PASSWORD_ENTRY, TOKEN_ENTRY]) {
-      const v = await secure.get(entry);
-      if (v) secrets.set(entry, v);
-    }
-    const opened: OpenStore = { kv, secure, values, secrets };
+    const { values, unread } = await readValues(kv);
+    const secrets = await readSecrets(secure);
+    const opened: OpenStore = { kv, secure, values, secrets, unread };
     await SpUtil.migrateCredentials(opened);
     return opened;
   }
 
-  /** An older version kept the password and token inside "loginUserInfo": move them out. */
+  /**
+   * An older version kept the password and token inside "loginUserInfo": move them out. Should the
+   * secure store refuse them, the record stays as it is rather than losing the password.
+   */
   private static async migrateCredentials(s: OpenStore): Promise<void> {
-    const text = s.values.get(LOGIN_USER_INFO);
-    if (typeof text !== 'string') return;
-    const map = parseMap(text);
+    const text = textOf(s.values.get(LOGIN_USER_INFO));
+    const map = text ? parseMap(text) : null;
     if (!map) return;
-    const password = credential(map, 'password');
-    const token = credential(map, 'token');
-    if (!password && !token) return;
-    if (password) {
-      await s.secure.set(PASSWORD_ENTRY, password);
-      s.secrets.set(PASSWORD_ENTRY, password);
+    const moves = ([[PASSWORD_ENTRY, credential(map, 'password')], [TOKEN_ENTRY, credential(map, 'token')]] as const).filter(([, v]) => v);
+    if (!moves.length) return;
+    try {
+      for (const [entry, value] of moves) await s.secure.set(entry, value);
+    } catch (err) {
+      LogUtil.logg(`stored credentials not moved to the secure store: ${describe(err)}`, { level: 'error' });
+      return;
     }
-    if (token) {
-      await s.secure.set(TOKEN_ENTRY, token);
-      s.secrets.set(TOKEN_ENTRY, token);
-    }
-    const cleaned = stringifyJson({ ...map, password: '', token: '' });
-    s.values.set(LOGIN_USER_INFO, cleaned);
-    await s.kv.set(LOGIN_USER_INFO, JSON.stringify(cleaned));
+    for (const [entry, value] of moves) s.secrets.set(entry, value);
+    await SpUtil.write(s, LOGIN_USER_INFO, stringifyJson({ ...map, password: '', token: '' }));
     LogUtil.logg('moved stored credentials to the secure store', { level: 'info' });
   }
 
-  private static write(key: string, value: unknown): Promise<boolean> | undefined {
-    const s = store;
+  private static write(s: OpenStore | null, key: string, text: string): Promise<boolean> | undefined {
     if (!s) return undefined;
-    s.values.set(key, value);
-    return s.kv.set(key, JSON.stringify(value)).then(
+    s.values.set(key, text);
+    if (isUnread(s, key)) {
+      LogUtil.logg(`settings value "${key}" kept for this run only: its stored value could not be read`, { level: 'warning' });
+      return Promise.resolve(false);
+    }
+    return s.kv.set(key, text).then(
       () => true,
       (err: unknown) => {
-        LogUtil.logg(`settings write failed: ${key} ${String(err)}`, { level: 'error' });
+        LogUtil.logg(`settings write failed: ${key} ${describe(err)}`, { level: 'error' });
         return false;
       },
     );
   }
 
   static getInt(key: string): number {
-    const v = store?.values.get(key);
-    return typeof v === 'number' && Number.isInteger(v) ? v : 0;
+    const text = store?.values.get(key);
+    return text !== undefined && INTEGER_TEXT.test(text) ? Number.parseInt(text, 10) : 0;
   }
 
   static putInt(key: string, value: number): Promise<boolean> | undefined {
-    return SpUtil.write(key, Math.trunc(value));
+    return SpUtil.write(store, key, String(Math.trunc(value)));
   }
 
   static getBool(key: string): boolean {
-    return store?.values.get(key) === true;
+    return store?.values.get(key) === 'true';
   }
 
   static putBool(key: string, value: boolean): Promise<boolean> | undefined {
-    return SpUtil.write(key, value);
+    return SpUtil.write(store, key, String(value));
   }
 
   static getObject(key: string): JsonMap | null {
     const s = store;
     if (!s) return null;
-    const text = s.values.get(key);
-    if (typeof text !== 'string' || !text) return null;
-    const map = parseMap(text);
+    const text = textOf(s.values.get(key));
+    const map = text ? parseMap(text) : null;
     if (!map || key !== LOGIN_USER_INFO) return map;
     return {
       ...map,
@@ -171,11 +221,11 @@ export class SpUtil {
     const s = store;
     if (!s) return undefined;
     const map = record.toJson();
-    if (key !== LOGIN_USER_INFO) return SpUtil.write(key, stringifyJson(map));
+    if (key !== LOGIN_USER_INFO) return SpUtil.write(s, key, stringifyJson(map));
     const password = credential(map, 'password');
     const token = credential(map, 'token');
     const secretWrites = [SpUtil.putSecret(s, PASSWORD_ENTRY, password), SpUtil.putSecret(s, TOKEN_ENTRY, token)];
-    const written = SpUtil.write(key, stringifyJson({ ...map, password: '', token: '' }));
+    const written = SpUtil.write(s, key, stringifyJson({ ...map, password: '', token: '' }));
     return Promise.all([written, ...secretWrites]).then((flags) => flags.every(Boolean));
   }
 
@@ -185,26 +235,34 @@ export class SpUtil {
     const op = value ? s.secure.set(entry, value) : s.secure.remove(entry);
     return op.then(
       () => true,
-      () => false,
+      (err: unknown) => {
+        LogUtil.logg(`secure store write failed: ${entry} ${describe(err)}`, { level: 'error' });
+        return false;
+      },
     );
   }
 
   static getObjectList(key: string): JsonMap[] | null {
-    const list = store?.values.get(key);
+    const text = store?.values.get(key);
+    if (text === undefined) return null;
+    let list: unknown;
+    try {
+      list = JSON.parse(text);
+    } catch {
+      list = undefined;
+    }
     if (!Array.isArray(list)) return null;
     const out: JsonMap[] = [];
-    for (const text of list) {
-      const map = typeof text === 'string' ? parseMap(text) : null;
+    for (const item of list) {
+      const map = typeof item === 'string' ? parseMap(item) : null;
       if (map) out.push(map);
     }
     return out;
   }
 
+  /** The list of texts is kept as a JSON array of texts (the platform store holds texts only). */
   static putObjectList(key: string, records: readonly JsonWritable[]): Promise<boolean> | undefined {
-    return SpUtil.write(
-      key,
-      records.map((r) => stringifyJson(r.toJson())),
-    );
+    return SpUtil.write(store, key, JSON.stringify(records.map((r) => stringifyJson(r.toJson()))));
   }
 
   static remove(key: string): Promise<boolean> | undefined {
@@ -218,7 +276,10 @@ export class SpUtil {
     }
     return Promise.all(ops).then(
       () => true,
-      () => false,
+      (err: unknown) => {
+        LogUtil.logg(`settings removal failed: ${key} ${describe(err)}`, { level: 'error' });
+        return false;
+      },
     );
   }
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Constants } from '@/constant/Constants';
-import { applyLocaleCode, currentLocale, isRtl, translate } from '@/i18n/translate';
+import { applyLocaleCode, currentLocale, isRtl, languageTag, parseLocale, translate } from '@/i18n/translate';
 import en_US from '@/i18n/tables/en_US';
 import ar_AE from '@/i18n/tables/ar_AE';
 import es_Es from '@/i18n/tables/es_Es';
@@ -94,5 +94,21 @@ describe('layout direction', () => {
     ['ja', false],
   ])('treats the language %s as right to left: %s', (language, rtl) => {
     expect(isRtl({ language, country: '' })).toBe(rtl);
+  });
+});
+
+describe('document language tag', () => {
+  it.each([
+    ['zh_CN', 'zh-CN'],
+    ['ar_AE', 'ar-AE'],
+    ['es_Es', 'es-ES'],
+    ['iw_IL', 'he-IL'],
+    ['de', 'de'],
+  ])('%s is %s', (code, tag) => {
+    expect(languageTag(parseLocale(code))).toBe(tag);
+  });
+
+  it('is English before any language is applied', () => {
+    expect(languageTag(null)).toBe('en');
   });
 });

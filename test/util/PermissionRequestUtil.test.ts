@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, type RouteEntry } from '@/core';
-import { appState } from '@/constant/Constants';
+import { appState } from '@/constant/appState';
 import { PermissionRequestUtil } from '@/util/PermissionRequestUtil';
 import { permissions, type PermissionStatus } from '@/platform/ports/Permissions';
 import { MemoryPermissions } from '@/platform/memory/MemoryPermissions';

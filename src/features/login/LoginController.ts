@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue';
-import { appState, Constants } from '@/constant/Constants';
+import { appState } from '@/constant/appState';
+import { Constants } from '@/constant/Constants';
 import { Controller, nav, type OverlayHandle } from '@/core';
 import type { TimerHandle } from '@/util/TimerGroup';
 import type { User } from '@/cloud/api/User';

@@ -1,4 +1,5 @@
-import { appState, Constants } from '@/constant/Constants';
+import { Constants } from '@/constant/Constants';
+import { appState } from '@/constant/appState';
 import { Controller, nav } from '@/core';
 import { applyLanguageIndex } from '@/i18n/language';
 import { LoginUserDataUserinfo } from '@/cloud/model/LoginUserEntity';
@@ -29,13 +30,16 @@ export class SplashController extends Controller {
     await applyLanguageIndex(SpUtil.getInt('longCodeIndex'));
     if (this.isClosed) return;
     if (user.expiretime !== 0) expiry = user.expiretime * 1000;
-    if (!user.isAutoLogin) {
+    const tokenValid = expiry - ONE_DAY_MS > now && user.token !== '';
+    // Signing in again needs the remembered password; where it did not survive (a plain browser
+    // keeps it in memory only) the user signs in by hand, without an error they did not cause.
+    if (!user.isAutoLogin || (!tokenValid && user.password.trim() === '')) {
       void nav.offNamed('/login', { target: this.route });
       return;
     }
     setTimeout(() => {
       if (this.isClosed) return;
-      if (expiry - ONE_DAY_MS > now && user.token !== '') void nav.offAllNamed('/', { arguments: false });
+      if (tokenValid) void nav.offAllNamed('/', { arguments: false });
       else void this.login();
     }, AUTO_LOGIN_DELAY_MS);
   }

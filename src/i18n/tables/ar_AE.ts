@@ -694,6 +694,10 @@ const table: TranslationTable = {
   unsupported_characters: "يحتوي الأمر على أحرف لا يمكن إرسالها",
   sign_in_unavailable: "خدمة تسجيل الدخول هذه غير متاحة في هذا الإصدار من التطبيق",
   wechat_not_installed: "تطبيق WeChat غير مثبت على هذا الهاتف",
+  device_profile_unsupported: "لا يدعم مسجل البيانات هذا هذه الوظيفة",
+  param_value_invalid: "قيمة غير صالحة",
+  param_choice_missing: "لم يتم تحديد أي شيء",
+  param_device_no_answer: "لم يؤكد الجهاز الطلب",
 };
 
 export default table;

@@ -694,6 +694,10 @@ const table: TranslationTable = {
   unsupported_characters: "This command holds characters that cannot be sent",
   sign_in_unavailable: "This sign-in service is not available in this version of the app",
   wechat_not_installed: "WeChat is not installed on this phone",
+  device_profile_unsupported: "This data logger does not support this function",
+  param_value_invalid: "Not a valid value",
+  param_choice_missing: "Nothing selected",
+  param_device_no_answer: "The device did not confirm the request",
 };
 
 export default table;

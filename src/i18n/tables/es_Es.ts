@@ -694,6 +694,10 @@ const table: TranslationTable = {
   unsupported_characters: "El comando contiene caracteres que no se pueden enviar",
   sign_in_unavailable: "Este método de inicio de sesión no está disponible en esta versión de la aplicación",
   wechat_not_installed: "WeChat no está instalado en este teléfono",
+  device_profile_unsupported: "Este registrador de datos no admite esta función",
+  param_value_invalid: "Valor no válido",
+  param_choice_missing: "No se ha seleccionado nada",
+  param_device_no_answer: "El dispositivo no confirmó la solicitud",
 };
 
 export default table;

@@ -694,6 +694,10 @@ const table: TranslationTable = {
   unsupported_characters: "コマンドに送信できない文字が含まれています",
   sign_in_unavailable: "このバージョンのアプリではこのログイン方法を利用できません",
   wechat_not_installed: "この端末にWeChatがインストールされていません",
+  device_profile_unsupported: "このデータロガーはこの機能に対応していません",
+  param_value_invalid: "無効な値です",
+  param_choice_missing: "選択されていません",
+  param_device_no_answer: "デバイスが要求を確認しませんでした",
 };
 
 export default table;

@@ -694,6 +694,10 @@ const table: TranslationTable = {
   unsupported_characters: "명령에 전송할 수 없는 문자가 있습니다",
   sign_in_unavailable: "이 버전의 앱에서는 이 로그인 방법을 사용할 수 없습니다",
   wechat_not_installed: "이 휴대폰에 WeChat이 설치되어 있지 않습니다",
+  device_profile_unsupported: "이 데이터 로거는 이 기능을 지원하지 않습니다",
+  param_value_invalid: "유효하지 않은 값입니다",
+  param_choice_missing: "선택된 항목이 없습니다",
+  param_device_no_answer: "장치가 요청을 확인하지 않았습니다",
 };
 
 export default table;

@@ -694,6 +694,10 @@ const table: TranslationTable = {
   unsupported_characters: "Команда содержит символы, которые нельзя отправить",
   sign_in_unavailable: "Этот способ входа недоступен в данной версии приложения",
   wechat_not_installed: "WeChat не установлен на этом телефоне",
+  device_profile_unsupported: "Этот регистратор данных не поддерживает эту функцию",
+  param_value_invalid: "Недопустимое значение",
+  param_choice_missing: "Ничего не выбрано",
+  param_device_no_answer: "Устройство не подтвердило запрос",
 };
 
 export default table;

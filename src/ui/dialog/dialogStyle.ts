@@ -1,2 +1,2 @@
-/** The green gradient of confirming buttons on cards. */
-export const GREEN_GRADIENT = 'linear-gradient(90deg, #3ed7a6 0%, #0fbca8 100%)';
+/** The brand gradient of confirming buttons, for inline styles (the theme defines it). */
+export const GREEN_GRADIENT = 'var(--kw-brand-gradient)';

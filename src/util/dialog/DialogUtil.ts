@@ -4,18 +4,19 @@ import { dialogContent, isDialogContent, type DialogContent } from './DialogCont
 
 export type { DialogContent } from './DialogContent';
 
-const LoadingBox = defineAsyncComponent(() => import('@/ui/dialog/LoadingBox.vue'));
-const DefaultDialog = defineAsyncComponent(() => import('@/ui/dialog/DefaultDialog.vue'));
-const DeleteCard = defineAsyncComponent(() => import('@/ui/dialog/DeleteCard.vue'));
-const DeleteAboutCard = defineAsyncComponent(() => import('@/ui/dialog/DeleteAboutCard.vue'));
-const ShareSheet = defineAsyncComponent(() => import('@/ui/dialog/ShareSheet.vue'));
-const DirectShareCard = defineAsyncComponent(() => import('@/ui/dialog/DirectShareCard.vue'));
-const ShareQrCard = defineAsyncComponent(() => import('@/ui/dialog/ShareQrCard.vue'));
-const ColumnChecklistDialog = defineAsyncComponent(() => import('@/ui/dialog/ColumnChecklistDialog.vue'));
-const MatchResultCard = defineAsyncComponent(() => import('@/ui/dialog/MatchResultCard.vue'));
-const SearchingIndicator = defineAsyncComponent(() => import('@/ui/dialog/SearchingIndicator.vue'));
-const ChoiceSheet = defineAsyncComponent(() => import('@/ui/dialog/ChoiceSheet.vue'));
-const DatePickerSheet = defineAsyncComponent(() => import('@/ui/dialog/DatePickerSheet.vue'));
+const LoadingBox = defineAsyncComponent(() => import('@/ui/dialog/loading_box/LoadingBox.vue'));
+const DefaultDialog = defineAsyncComponent(() => import('@/ui/dialog/default_dialog/DefaultDialog.vue'));
+const DeleteCard = defineAsyncComponent(() => import('@/ui/dialog/delete_card/DeleteCard.vue'));
+const DeleteAboutCard = defineAsyncComponent(() => import('@/ui/dialog/delete_about_card/DeleteAboutCard.vue'));
+const ShareSheet = defineAsyncComponent(() => import('@/ui/dialog/share_sheet/ShareSheet.vue'));
+const DirectShareCard = defineAsyncComponent(() => import('@/ui/dialog/direct_share_card/DirectShareCard.vue'));
+const ShareQrCard = defineAsyncComponent(() => import('@/ui/dialog/share_qr_card/ShareQrCard.vue'));
+const ColumnChecklistDialog = defineAsyncComponent(() => import('@/ui/dialog/column_checklist/ColumnChecklistDialog.vue'));
+const MatchResultCard = defineAsyncComponent(() => import('@/ui/dialog/match_result_card/MatchResultCard.vue'));
+const SearchingIndicator = defineAsyncComponent(() => import('@/ui/dialog/searching_indicator/SearchingIndicator.vue'));
+const ChoiceSheet = defineAsyncComponent(() => import('@/ui/dialog/choice_sheet/ChoiceSheet.vue'));
+const DatePickerSheet = defineAsyncComponent(() => import('@/ui/dialog/date_picker/DatePickerSheet.vue'));
+const TurnOnBluetoothHint = defineAsyncComponent(() => import('@/ui/widget/TurnOnBluetoothHintWidget.vue'));
 
 /** Splits the two ways of handing content to a presenter: a builder's result, or component + props. */
 function contentOf(content: Component | DialogContent, props: Record<string, unknown> | undefined): DialogContent {
@@ -124,6 +125,11 @@ export const DialogUtil = {
   /** The choice sheet: a row waits for `onChoice` to finish and then closes the sheet with its key. */
   buildChoices(keys: readonly string[], onChoice?: (key: string) => Promise<void> | void): DialogContent {
     return dialogContent(ChoiceSheet, { keys, onChoice });
+  },
+
+  /** The "switch Bluetooth on" hint; its "confirm" closes it with true. */
+  buildTurnOnBluetoothHint(): DialogContent {
+    return dialogContent(TurnOnBluetoothHint);
   },
 
   /** The date wheel, at today on every opening; "confirm" closes it and hands over "yyyy-MM-dd". */

@@ -1,10 +1,10 @@
 import { defineAsyncComponent } from 'vue';
 import { dialogContent, type DialogContent } from '@/util/dialog/DialogContent';
-import type { SelectorList } from './ThreeColumnWheels';
+import type { SelectorList } from '@/ui/dialog/three_column_selector/ThreeColumnWheels';
 
-export type { SelectorItem, SelectorList } from './ThreeColumnWheels';
+export type { SelectorItem, SelectorList } from '@/ui/dialog/three_column_selector/ThreeColumnWheels';
 
-const ThreeColumnSelector = defineAsyncComponent(() => import('@/ui/dialog/ThreeColumnSelector.vue'));
+const ThreeColumnSelector = defineAsyncComponent(() => import('@/ui/dialog/three_column_selector/ThreeColumnSelector.vue'));
 
 /** Wheel pickers shown from the bottom of the screen (open them with `DialogUtil.showBottomSheet`). */
 export const Selector = {

@@ -66,7 +66,7 @@ describe('stored records through the settings store', () => {
 
   it('store the user in writer order without password or token, and restore both', async () => {
     await SpUtil.putObject('loginUserInfo', signedInUser());
-    const text = JSON.parse(kv.data.get('loginUserInfo') ?? '""') as string;
+    const text = kv.data.get('loginUserInfo') ?? '';
     expect(writtenKeys(text)).toEqual(USER_KEYS);
     expect(text).toContain('"password":"","isAutoLogin":true');
     expect(text).toContain('"token":""');

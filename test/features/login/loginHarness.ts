@@ -61,7 +61,9 @@ export const noticeTexts = (kind: string) => notices.value.filter((n) => n.kind 
 /** The stored user record as the settings store holds it. */
 export function storedRecord(kv: MemoryKeyValueStore): Record<string, unknown> | null {
   const raw = kv.data.get('loginUserInfo');
-  return raw ? (JSON.parse(JSON.parse(raw) as string) as Record<string, unknown>) : null;
+  if (!raw) return null;
+  const value: unknown = JSON.parse(raw);
+  return (typeof value === 'string' ? JSON.parse(value) : value) as Record<string, unknown>;
 }
 
 /** Waits (up to 5 s of real time, whatever the fake timers) until `check` holds. */

@@ -8,7 +8,7 @@ import { DEMO_ACCOUNT, DEMO_CAPTCHA } from '../../../sim/cloud/startCloud';
 import { useCloud } from '../../cloud/harness/cloudHarness';
 import { stack, useAccountWorld, until } from '../login/loginHarness';
 import { startHoldingProxy } from './holdingProxy';
-import { ThreeColumnWheels, type Column } from '@/util/selector/ThreeColumnWheels';
+import { ThreeColumnWheels, type Column } from '@/ui/dialog/three_column_selector/ThreeColumnWheels';
 
 const cloud = useCloud({ signedIn: false });
 useAccountWorld();

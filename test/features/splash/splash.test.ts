@@ -102,6 +102,30 @@ describe('splash', () => {
     expect(kv.data.get('loginUserInfo')).not.toContain(DEMO_ACCOUNT.password);
   });
 
+  it.each([
+    ['no token', { token: '', expiretime: 0 }],
+    ['a token about to expire', { token: 'old', expiretime: nowS() + 3600 }],
+  ])('with automatic sign-in but no remembered password and %s goes to sign-in at once, quietly', async (_label, fields) => {
+    // What a plain browser holds after a reload: the record, without the in-memory credentials.
+    await storeUser({ mobile: DEMO_ACCOUNT.account, password: '', isAutoLogin: true, ...fields });
+    startSplash();
+    await vi.waitFor(() => expect(stack()).toEqual(['/login']), { timeout: 5000 });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(stack()).toEqual(['/login']);
+    expect(signIns()).toHaveLength(0);
+    expect(notices.value).toEqual([]);
+  });
+
+  it('signs in again with the password of a record stored in the clear by an older version', async () => {
+    SpUtil.closeForTests();
+    kv.data.set('loginUserInfo', JSON.stringify({ mobile: DEMO_ACCOUNT.account, password: DEMO_ACCOUNT.password, isAutoLogin: true, token: '', expiretime: 0 }));
+    await SpUtil.getInstance();
+    startSplash();
+    await vi.advanceTimersByTimeAsync(1500);
+    await vi.waitFor(() => expect(stack()).toEqual(['/']), { timeout: 5000 });
+    expect(signIns()[0].form).toEqual({ account: DEMO_ACCOUNT.account, password: DEMO_ACCOUNT.password });
+  });
+
   it('on a refused sign-in shows the message, closes the box and lands on sign-in, keeping the stored record', async () => {
     await storeUser({ mobile: DEMO_ACCOUNT.account, password: 'wrong', isAutoLogin: true, token: '', expiretime: 0 });
     const before = kv.data.get('loginUserInfo');

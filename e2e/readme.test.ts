@@ -1,0 +1,41 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp } from './support/browser';
+
+afterAll(closeBrowser);
+
+/** The console commands of the README's table, each with the screen it says it opens. */
+function readmeCommands(): Array<[string, string]> {
+  const text = readFileSync(join(import.meta.dirname, '..', 'README.md'), 'utf8');
+  return [...text.matchAll(/^\s*\| ([^|]+?) \| `(__kestrova\.[^`]+)` \|$/gm)].map((m) => [m[1], m[2]]);
+}
+
+/** What each screen shows first; the test ids are the screens' own. */
+function expectation(screen: string): { route: string; testId: string } {
+  if (screen.startsWith('home shell')) return { route: '/', testId: 'bottom-nav-page' };
+  if (screen.startsWith('direct connection by IP')) return { route: '/directConnection', testId: 'ip-form' };
+  if (screen.startsWith('direct connection') || screen.startsWith('switch')) return { route: '/directConnection', testId: 'ble-searching' };
+  if (screen.includes('over the local network')) return { route: '/selectIntnet', testId: 'wifi-form' };
+  if (screen.startsWith('Wi-Fi set-up over Bluetooth')) return { route: '/selectIntnet', testId: 'ble-list' };
+  throw new Error(`the README names a screen this test does not know: ${screen}`);
+}
+
+describe('README console commands', () => {
+  const commands = readmeCommands();
+
+  it('lists every screen that has no entry yet', () => {
+    expect(commands.map(([screen]) => expectation(screen).route).sort()).toEqual(['/', '/directConnection', '/directConnection', '/directConnection', '/directConnection', '/selectIntnet', '/selectIntnet']);
+  });
+
+  it.each(commands)('%s', async (screen, command) => {
+    const { route, testId } = expectation(screen);
+    const { page, context, errors } = await openApp({ lang: 'en', storage: { 'CapacitorStorage.toThePrivacyAgreement': 'true' } });
+    await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
+    await page.evaluate(`void (${command})`);
+    await page.getByTestId(testId).first().waitFor({ timeout: 10_000 });
+    expect(await page.evaluate(() => (window as unknown as { __kestrova: { nav: { top: { name: string } } } }).__kestrova.nav.top.name)).toBe(route);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,126 @@
+import type { JsonValue } from '@/cloud/json/JsonValue';
+import type { HighLowVoltageEntity } from '@/cloud/model/HighLowVoltageEntity';
+import type { PowerLoadLogEntity } from '@/cloud/model/PowerLoadLogEntity';
+import { HIGH_LOW_RULES, POWER_RULE, type ChartWhat, type SampleRule } from './chartKinds';
+import type { DateMode } from './chartDates';
+
+/** One point of a series; `y` null is a gap (no valid reading at that x). */
+export interface ChartSpot {
+  readonly x: number;
+  readonly y: number | null;
+}
+
+/** Everything the chart draws: the same names the monitoring controller holds. */
+export interface ChartModel {
+  readonly timeList: readonly JsonValue[];
+  readonly firstSpots: readonly ChartSpot[];
+  readonly secondSpots: readonly ChartSpot[];
+  readonly minY: number;
+  readonly maxY: number;
+  readonly leftInterval: number;
+  readonly gridInterval: number;
+  readonly bottomInterval: number;
+}
+
+/** The chart before its first load. */
+export const INITIAL_CHART: ChartModel = {
+  timeList: [],
+  firstSpots: [],
+  secondSpots: [],
+  minY: -1,
+  maxY: 1,
+  leftInterval: 2,
+  gridInterval: 1,
+  bottomInterval: 2,
+};
+
+/**
+ * A sample as drawn: one above the rule's limit (compared as received) is no reading and becomes a
+ * gap; a negative one is drawn at its absolute value, whatever the limit.
+ */
+export function mendSample(sample: number | undefined, rule: SampleRule): number | null {
+  if (sample === undefined || !Number.isFinite(sample)) return null;
+  if (rule.limit !== undefined && sample > rule.limit) return null;
+  return Math.abs(sample);
+}
+
+/** The two series, paired by index over the length of the first; a missing partner is a gap. */
+function pairSeries(first: readonly number[], second: readonly number[], rule: SampleRule): Pick<ChartModel, 'firstSpots' | 'secondSpots'> {
+  return {
+    firstSpots: first.map((v, i) => ({ x: i, y: mendSample(v, rule) })),
+    secondSpots: first.map((_, i) => ({ x: i, y: mendSample(second[i], rule) })),
+  };
+}
+
+/** The Y range taken from the samples: 0 for a series without any. */
+export function automaticAxis(first: readonly ChartSpot[], second: readonly ChartSpot[]): { minY: number; maxY: number; leftInterval: number } {
+  const bounds = (spots: readonly ChartSpot[]): [number, number] => {
+    let lo = Infinity;
+    let hi = -Infinity;
+    for (const { y } of spots) {
+      if (y === null) continue;
+      lo = Math.min(lo, y);
+      hi = Math.max(hi, y);
+    }
+    return lo === Infinity ? [0, 0] : [lo, hi];
+  };
+  const [lo1, hi1] = bounds(first);
+  const [lo2, hi2] = bounds(second);
+  const maxY = Math.max(hi1, hi2);
+  return { minY: Math.min(lo1, lo2), maxY, leftInterval: Math.abs(maxY) / 10 };
+}
+
+/** The reply of a chart request, as the chart reads it. */
+export type ChartReply =
+  | { readonly kind: 'powerLoad'; readonly entity: PowerLoadLogEntity }
+  | { readonly kind: 'highLow'; readonly entity: HighLowVoltageEntity; readonly what: ChartWhat };
+
+/** Series and axis range from a usable reply; null when the reply changes nothing. */
+function fromReply(reply: ChartReply): Omit<ChartModel, 'gridInterval' | 'bottomInterval'> | null {
+  if (reply.entity.code !== 1) return null;
+  if (reply.kind === 'powerLoad') {
+    const data = reply.entity.data;
+    if (!data) return null;
+    return { timeList: data.time, ...pairSeries(data.power, data.load, POWER_RULE), ...POWER_RULE.axis };
+  }
+  const data = reply.entity.data;
+  if (!data?.data) return null;
+  const rule = HIGH_LOW_RULES[reply.what] ?? {};
+  const series = pairSeries(data.data.height, data.data.low, rule);
+  const axis = rule.axis ?? automaticAxis(series.firstSpots, series.secondSpots);
+  return { timeList: data.time, ...series, ...axis };
+}
+
+/** Steps run after every load, whatever its outcome: a usable label step, a floor for small ranges, the grid spacing. */
+export function finishAxis(minY: number, maxY: number, leftInterval: number): { maxY: number; leftInterval: number; gridInterval: number } {
+  const step = leftInterval <= 0 ? 2 : leftInterval;
+  const top = maxY < 10 && step === 2 ? 10 : maxY;
+  const span = (top - minY) / 10;
+  return { maxY: top, leftInterval: step, gridInterval: span === 0 ? 10 : span };
+}
+
+/** The X-label interval for `n` labels; from 972 labels on the interval stays as it was. */
+export function bottomIntervalFor(n: number, mode: DateMode, previous: number): number {
+  if (mode === 3 && n > 5) return 1;
+  if (n <= 12) return 1;
+  if (n <= 35) return mode === 1 ? n / 5 : n / 3;
+  if (n <= 107) return n / 9;
+  if (n <= 323) return n / 27;
+  if (n <= 971) return n / 81;
+  return previous;
+}
+
+/** The chart after a load ended with `reply` (null: the request failed or gave nothing readable). */
+export function chartAfterLoad(previous: ChartModel, reply: ChartReply | null, mode: DateMode): ChartModel {
+  const loaded = reply ? fromReply(reply) : null;
+  const base = loaded ?? previous;
+  const axis = finishAxis(base.minY, base.maxY, base.leftInterval);
+  return {
+    timeList: base.timeList,
+    firstSpots: base.firstSpots,
+    secondSpots: base.secondSpots,
+    minY: base.minY,
+    ...axis,
+    bottomInterval: bottomIntervalFor(base.timeList.length, mode, previous.bottomInterval),
+  };
+}

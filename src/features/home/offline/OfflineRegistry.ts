@@ -1,0 +1,325 @@
+import { OfflineDataCollectorCustomDevice, OfflineDataCollectorCustomDeviceDeviceList } from '@/cloud/model/OfflineDataCollectorEntity';
+import { Cmd } from '@/enums/Cmd';
+import type { BleDeviceHandle, CollectorData, TcpPeer } from '@/enums/CmdPayloads';
+import type { EventBus } from '@/eventbus/EventBus';
+import type { JsonMap, JsonWritable } from '@/util/sp_util';
+import { systemClock, type RegistryClock, type RepeatingTimers } from './RegistryClock';
+import { decodeStatusFrame } from './StatusFrameDecoder';
+import { readStoredRegistry } from './StoredRegistryReader';
+import { formatTimeText, parseTimeText } from './TimeText';
+
+export type OfflineCollector = OfflineDataCollectorCustomDevice;
+export type OfflineDevice = OfflineDataCollectorCustomDeviceDeviceList;
+
+/** The settings key of the stored registry: one JSON text per collector. */
+export const OFFLINE_DEVICE_LIST = 'offlineDeviceList';
+/** A device silent this long is offline. */
+export const SILENCE_LIMIT_MS = 60_000;
+export const CHECK_PERIOD_MS = 60_000;
+
+/** What the registry needs of the settings store (`SpUtil` serves it). */
+export interface RegistryStore {
+  getObjectList(key: string): JsonMap[] | null;
+  putObjectList(key: string, records: readonly JsonWritable[]): Promise<boolean> | undefined;
+}
+
+export interface OfflineRegistryOptions {
+  store: RegistryStore;
+  /** The translation lookup; a new collector's country is the text of "China". */
+  translate: (key: string) => string;
+  clock?: RegistryClock;
+}
+
+export interface RestoreReport {
+  collectors: number;
+  devices: number;
+  skipped: readonly string[];
+}
+
+/** The link kinds of a collector record. */
+const BLE = 0;
+const TCP = 1;
+
+interface CollectorFields {
+  type: number;
+  macAddress: string;
+  pn: string;
+  name: string;
+  port: string;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/**
+ * The phone's own registry of data collectors and the devices behind them, fed by the link's bus
+ * records. There is one list, the stored one: every view of it (filters, sorts, search) holds the
+ * same record objects, and a frame changes its device record in place, so every view sees it.
+ * Records are plain objects; keep them out of deep reactive proxies and watch `revision` instead.
+ */
+export class OfflineRegistry {
+  private readonly store: RegistryStore;
+  private readonly translate: (key: string) => string;
+  private readonly clock: RegistryClock;
+  private readonly saved: OfflineCollector[] = [];
+  private readonly flat: OfflineDevice[] = [];
+  /** The first collector of each address, in list order: where frames and lost links go. */
+  private readonly byAddress = new Map<string, OfflineCollector>();
+  /** Monotonic time of each device's last frame; silence is measured on this, not on the texts. */
+  private readonly lastSeen = new WeakMap<OfflineDevice, number>();
+  private readonly listeners = new Set<(revision: number) => void>();
+  private rev = 0;
+  private savePending = false;
+  private lastWrite: Promise<unknown> = Promise.resolve();
+  /** The last time text written and its instant: a burst of frames in one millisecond shares it. */
+  private stamp = { at: NaN, text: '' };
+
+  constructor(options: OfflineRegistryOptions) {
+    this.store = options.store;
+    this.translate = options.translate;
+    this.clock = options.clock ?? systemClock;
+  }
+
+  /** The collectors as stored, in stored order. */
+  get collectors(): readonly OfflineCollector[] {
+    return this.saved;
+  }
+
+  /** Every device of every collector, in order of first appearance. */
+  get devices(): readonly OfflineDevice[] {
+    return this.flat;
+  }
+
+  get collectorCount(): number {
+    return this.saved.length;
+  }
+
+  get deviceCount(): number {
+    return this.flat.length;
+  }
+
+  /** Goes up by one on every change a list could show. */
+  get revision(): number {
+    return this.rev;
+  }
+
+  /** Calls `listener` with the new revision after every change; returns its remover. */
+  onChange(listener: (revision: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The first collector with that link address. */
+  collectorAt(address: string): OfflineCollector | undefined {
+    return this.byAddress.get(address);
+  }
+
+  /**
+   * Offline start: loads the stored registry, every collector offline until it connects, devices
+   * as stored. A device's stored time text says how long it has been silent, for the first check.
+   */
+  restore(): RestoreReport {
+    const stored = this.store.getObjectList(OFFLINE_DEVICE_LIST);
+    this.saved.length = 0;
+    this.flat.length = 0;
+    this.byAddress.clear();
+    if (stored === null) {
+      this.changed();
+      return { collectors: 0, devices: 0, skipped: [] };
+    }
+    const { collectors, skipped } = readStoredRegistry(stored);
+    const mono = this.clock.monotonicMs();
+    const wall = this.clock.wallNow().getTime();
+    for (const collector of collectors) {
+      collector.state = 0;
+      this.append(collector);
+      for (const device of collector.deviceList) {
+        const at = parseTimeText(device.registrationTime);
+        // An unreadable time counts as long silent; a time ahead of the wall clock as just now.
+        this.lastSeen.set(device, at === null ? -Infinity : mono - Math.max(0, wall - at));
+        this.flat.push(device);
+      }
+    }
+    this.scheduleSave();
+    this.changed();
+    return { collectors: this.saved.length, devices: this.flat.length, skipped };
+  }
+
+  /** `Cmd.bleConnected`: the remote identifier is address and PN; the name is the platform's, else the advertised one. */
+  handleBleConnected(device: BleDeviceHandle | null | undefined): void {
+    if (!device || !text(device.remoteId)) return;
+    const name = text(device.platformName) || text(device.advertisedName);
+    this.connected({ type: BLE, macAddress: device.remoteId, pn: device.remoteId, name, port: '' });
+  }
+
+  /** `Cmd.tcpConnected`. */
+  handleTcpConnected(peer: TcpPeer | null | undefined): void {
+    if (!peer || !text(peer.ip)) return;
+    this.connected({ type: TCP, macAddress: peer.ip, pn: text(peer.pn), name: text(peer.name), port: text(peer.port) });
+  }
+
+  /** `Cmd.bleWifiOfData`: a payload that is not a map of bytes and address is ignored. */
+  handleData(payload: CollectorData | null | undefined): void {
+    if (!payload || typeof payload !== 'object') return;
+    const { data, macAddress } = payload;
+    if (typeof macAddress !== 'string' || data == null || typeof data.length !== 'number') return;
+    this.acceptFrame(data, macAddress);
+  }
+
+  /** `Cmd.deviceOffline`: the collector at that address and its devices go offline. */
+  handleDeviceOffline(address: string | null | undefined): void {
+    if (typeof address !== 'string' || !address) return;
+    const collector = this.byAddress.get(address);
+    if (!collector) return;
+    collector.state = 0;
+    for (const device of collector.deviceList) device.state = 0;
+    this.scheduleSave();
+    this.changed();
+  }
+
+  /**
+   * Decodes a status frame of the collector at `address` into its device record: the record of
+   * the same device is updated where it stands, a new device is appended. False when the frame is
+   * too short or the address is unknown.
+   */
+  acceptFrame(frame: ArrayLike<number>, address: string): boolean {
+    const collector = this.byAddress.get(address);
+    if (!collector) return false;
+    const values = decodeStatusFrame(frame);
+    if (!values) return false;
+    let device = collector.deviceList.find((d) => d.serialNumber === values.serialNumber && d.macAddress === address);
+    if (!device) {
+      device = new OfflineDataCollectorCustomDeviceDeviceList();
+      collector.deviceList.push(device);
+      this.flat.push(device);
+    }
+    Object.assign(device, values);
+    device.macAddress = address;
+    device.parentMac = address;
+    device.deviceName = address;
+    device.state = 1;
+    device.registrationTime = this.timeText();
+    this.lastSeen.set(device, this.clock.monotonicMs());
+    this.scheduleSave();
+    this.changed();
+    return true;
+  }
+
+  /** Forgets every collector at `address`, with its devices; the number of collectors removed. */
+  forget(address: string): number {
+    const gone = new Set<OfflineDevice>();
+    let removed = 0;
+    for (let i = this.saved.length - 1; i >= 0; i--) {
+      if (this.saved[i].macAddress !== address) continue;
+      for (const device of this.saved[i].deviceList) gone.add(device);
+      this.saved.splice(i, 1);
+      removed++;
+    }
+    if (removed === 0) return 0;
+    if (gone.size > 0) {
+      const kept = this.flat.filter((d) => !gone.has(d));
+      this.flat.length = 0;
+      this.flat.push(...kept);
+    }
+    this.byAddress.clear();
+    for (const collector of this.saved) if (!this.byAddress.has(collector.macAddress)) this.byAddress.set(collector.macAddress, collector);
+    this.scheduleSave();
+    this.changed();
+    return removed;
+  }
+
+  /**
+   * The periodic check: a device without a frame for `SILENCE_LIMIT_MS` goes offline. Stores
+   * nothing (the next change does); returns how many devices it turned offline.
+   */
+  checkStaleness(): number {
+    const now = this.clock.monotonicMs();
+    let turned = 0;
+    for (const collector of this.saved) {
+      for (const device of collector.deviceList) {
+        if (device.state === 0) continue;
+        if (now - (this.lastSeen.get(device) ?? -Infinity) >= SILENCE_LIMIT_MS) {
+          device.state = 0;
+          turned++;
+        }
+      }
+    }
+    if (turned > 0) this.changed();
+    return turned;
+  }
+
+  /** Runs `checkStaleness` every `CHECK_PERIOD_MS` on the owner's timers; returns the stopper. */
+  startStalenessCheck(timers: RepeatingTimers): () => void {
+    const handle = timers.every(CHECK_PERIOD_MS, () => this.checkStaleness());
+    return () => timers.cancel(handle);
+  }
+
+  /** Subscribes the four link tags on `bus`; returns the disposer that cancels them. */
+  connect(bus: EventBus): () => void {
+    const subscriptions = [
+      bus.subscribe(Cmd.bleConnected, (device) => this.handleBleConnected(device)),
+      bus.subscribe(Cmd.tcpConnected, (peer) => this.handleTcpConnected(peer)),
+      bus.subscribe(Cmd.deviceOffline, (address) => this.handleDeviceOffline(address)),
+      bus.subscribe(Cmd.bleWifiOfData, (payload) => this.handleData(payload)),
+    ];
+    return () => {
+      for (const s of subscriptions) s.cancel();
+    };
+  }
+
+  /** Writes a pending change now and resolves when the store has it. */
+  async flush(): Promise<void> {
+    this.writeIfPending();
+    await this.lastWrite;
+  }
+
+  /** A connect event: the collector of that link kind and address comes online, or a new one is added. */
+  private connected(fields: CollectorFields): void {
+    const now = this.timeText();
+    const existing = this.saved.find((c) => c.type === fields.type && c.macAddress === fields.macAddress);
+    if (existing) {
+      // A reconnect from the home list carries no PN or name: the stored ones stay.
+      existing.state = 1;
+      existing.registrationTime = now;
+    } else {
+      const collector = new OfflineDataCollectorCustomDevice();
+      Object.assign(collector, fields);
+      collector.state = 1;
+      collector.registrationTime = now;
+      collector.country = this.translate('China');
+      this.append(collector);
+    }
+    this.scheduleSave();
+    this.changed();
+  }
+
+  private timeText(): string {
+    const now = this.clock.wallNow();
+    const at = now.getTime();
+    if (at !== this.stamp.at) this.stamp = { at, text: formatTimeText(now) };
+    return this.stamp.text;
+  }
+
+  private append(collector: OfflineCollector): void {
+    this.saved.push(collector);
+    if (!this.byAddress.has(collector.macAddress)) this.byAddress.set(collector.macAddress, collector);
+  }
+
+  /** Tells the listeners; called after the write is scheduled, so a failing listener cannot lose it. */
+  private changed(): void {
+    this.rev++;
+    for (const listener of [...this.listeners]) listener(this.rev);
+  }
+
+  /** Changes of one turn of the event loop (a burst of frames) share one write of the whole list. */
+  private scheduleSave(): void {
+    if (this.savePending) return;
+    this.savePending = true;
+    queueMicrotask(() => this.writeIfPending());
+  }
+
+  private writeIfPending(): void {
+    if (!this.savePending) return;
+    this.savePending = false;
+    this.lastWrite = this.store.putObjectList(OFFLINE_DEVICE_LIST, this.saved) ?? Promise.resolve();
+  }
+}

@@ -1,0 +1,144 @@
+import { ref } from 'vue';
+import { Controller, type OverlayHandle } from '@/core';
+import { Cmd } from '@/enums/Cmd';
+import { tr } from '@/i18n/translate';
+import { deviceParamLink, type DeviceParamLink, type ParamOutcome, type ParamRequest } from '@/platform/ports/DeviceParamLink';
+import { DialogUtil } from '@/util/dialog/DialogUtil';
+import type { TimerHandle } from '@/util/TimerGroup';
+import { toast_util } from '@/util/toast_util';
+import type { RowRefusal, RowWrite, WritePlan } from './paramRows';
+
+/** How long Modify waits for the next acknowledgement before it gives up. */
+export const ACK_TIMEOUT_MS = 5_000;
+
+/** The toast that says why a device request did not succeed; none for success. */
+export function outcomeMessage(outcome: ParamOutcome): string | null {
+  switch (outcome) {
+    case 'acked':
+      return null;
+    case 'unsupported':
+      return tr('device_profile_unsupported');
+    case 'failed':
+      return tr('Bluetooth disconnected');
+    default:
+      return tr('param_device_no_answer');
+  }
+}
+
+/**
+ * The Modify of a parameter page: every row checked before anything is sent, one write per row,
+ * and a wait behind a loading box that always ends. It succeeds only when every write has been
+ * acknowledged; it gives up when a write fails or when no acknowledgement comes for
+ * `ACK_TIMEOUT_MS`, and then drops the writes not yet sent.
+ */
+export abstract class ParamWritingController extends Controller {
+  /** Writes handed to the link and not yet acknowledged; never below 0. */
+  readonly pendingWrites = ref(0);
+  private loading: OverlayHandle | null = null;
+  private ackTimer: TimerHandle | null = null;
+  /** Bumped by each Modify, so late outcomes of an earlier one change nothing. */
+  private session = 0;
+
+  constructor(private readonly linkOverride?: DeviceParamLink) {
+    super();
+  }
+
+  protected get link(): DeviceParamLink {
+    return this.linkOverride ?? deviceParamLink.get();
+  }
+
+  /** The translation key of the confirmation text. */
+  protected abstract readonly confirmKey: string;
+
+  /** The writes of a Modify, computed from the rows as they are now. */
+  protected abstract planWrites(): WritePlan;
+
+  /** The Modify button: check the rows, confirm, then write. */
+  modify(): void {
+    const plan = this.checkedPlan();
+    if (!plan) return;
+    DialogUtil.defaultDialog(tr('hint'), tr(this.confirmKey), () => this.sendWrites(plan));
+  }
+
+  /** The plan, or null after a toast saying why nothing can be sent. */
+  protected checkedPlan(): readonly RowWrite[] | null {
+    const plan = this.planWrites();
+    if ('refusal' in plan) {
+      toast_util.warning(refusalText(plan.refusal));
+      return null;
+    }
+    const unsupported = plan.writes.some((w) => !this.link.supports({ kind: 'write', target: w.target, raw: w.raw } satisfies ParamRequest));
+    if (unsupported) {
+      toast_util.warning(tr('device_profile_unsupported'));
+      return null;
+    }
+    return plan.writes;
+  }
+
+  /** Hands every write to the link and waits for as many acknowledgements. */
+  sendWrites(writes: readonly RowWrite[]): void {
+    if (this.isClosed || writes.length === 0) return;
+    const session = ++this.session;
+    this.pendingWrites.value = 0;
+    this.loading?.close();
+    this.loading = DialogUtil.loadingDialog({ dismissible: false });
+    this.restartAckTimer();
+    for (const write of writes) {
+      this.pendingWrites.value++;
+      void this.link.writeRow(write.target, write.raw).then((outcome) => {
+        if (outcome !== 'acked' && session === this.session) this.giveUp(outcome);
+      });
+    }
+  }
+
+  /** One `Cmd.write`: counts down; the last one ends the wait. An acknowledgement with nothing pending is ignored. */
+  protected onWriteAck(): void {
+    if (this.pendingWrites.value <= 0) return;
+    this.pendingWrites.value--;
+    if (this.pendingWrites.value > 0) {
+      this.restartAckTimer();
+      return;
+    }
+    this.endWait();
+  }
+
+  /** Ends the wait without success: drops the writes not yet sent and says why. */
+  private giveUp(outcome: ParamOutcome): void {
+    if (!this.loading) return;
+    this.session++;
+    this.link.cancelQueued();
+    this.endWait();
+    const message = outcomeMessage(outcome === 'cancelled' ? 'timeout' : outcome);
+    if (message) toast_util.warning(message);
+  }
+
+  private endWait(): void {
+    this.cancelTimer(this.ackTimer);
+    this.ackTimer = null;
+    this.pendingWrites.value = 0;
+    this.loading?.close();
+    this.loading = null;
+  }
+
+  private restartAckTimer(): void {
+    this.cancelTimer(this.ackTimer);
+    this.ackTimer = this.later(ACK_TIMEOUT_MS, () => this.giveUp('timeout'));
+  }
+
+  protected listenForAcks(): void {
+    this.listen(Cmd.write, () => this.onWriteAck());
+  }
+
+  override onClose(): void {
+    if (this.loading) {
+      this.session++;
+      this.link.cancelQueued();
+      this.endWait();
+    }
+  }
+}
+
+function refusalText(refusal: RowRefusal): string {
+  // Some labels end in a colon of their own ("Battery Type:").
+  return `${refusal.row.label.replace(/[:：]\s*$/, '')}: ${tr(refusal.reason)}`;
+}

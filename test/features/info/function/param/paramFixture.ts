@@ -1,0 +1,95 @@
+import { container, nav, type RouteEntry } from '@/core';
+import { Constants } from '@/constant/Constants';
+import type { DeviceProfileName } from '@/constant/AppConfig';
+import type { Controller } from '@/core';
+import { ParamLinkAdapter } from '@/link/param/ParamLinkAdapter';
+import { ParamPageController } from '@/features/info/function/param/ParamPageController';
+import type { ParamPageSpec } from '@/features/info/function/param/ParamPageSpec';
+import { ParamRowTables } from '@/features/info/function/param/ParamRowTables';
+import { notices } from '@/util/notices';
+import { paramRegistersFor, resetParamRegisters, type ParamRegisters } from '../../../../../sim/collector/ParamRegisters';
+import { MemoryTransport } from '../../../../link/param/memoryTransport';
+
+export interface ParamRig {
+  transport: MemoryTransport;
+  link: ParamLinkAdapter;
+  profile: DeviceProfileName;
+  device: ParamRegisters;
+}
+
+/** A fresh run: no rows kept, a simulated BMS behind an in-memory pipe, the parameter route open. */
+export function paramRig(): ParamRig {
+  ParamRowTables.reset();
+  resetParamRegisters();
+  nav.setRoutes([
+    { path: '/', page: {} },
+    { path: '/param', page: {} },
+  ]);
+  void nav.offAllNamed('/');
+  const transport = new MemoryTransport();
+  const rig: ParamRig = {
+    transport,
+    profile: 'kestrova',
+    device: paramRegistersFor(),
+    link: undefined as unknown as ParamLinkAdapter,
+  };
+  rig.link = new ParamLinkAdapter(transport, { profile: () => rig.profile });
+  return rig;
+}
+
+/** Opens a page the way its route does: the controller belongs to the route and is made ready. */
+export function openController<C extends Controller>(type: new (...args: never[]) => C, make: () => C): { controller: C; entry: RouteEntry } {
+  void nav.toNamed('/param');
+  const entry = nav.top!;
+  const controller = container.withOwner(entry, () => container.put(type, make()));
+  controller._ready();
+  return { controller, entry };
+}
+
+export function openPage(rig: ParamRig, page: ParamPageSpec, batteryId = 7): { controller: ParamPageController; entry: RouteEntry } {
+  Constants.batteryId = batteryId;
+  const type = ParamPageController.classFor(page);
+  return openController(type, () => new type(rig.link));
+}
+
+type Props = Record<string, unknown>;
+const dialogEntries = () => nav.stack.value.filter((e) => e.kind === 'dialog' && e.overlay);
+
+/** Open loading boxes. */
+export const loadingBoxes = () => dialogEntries().filter((e) => !('onConfirm' in (e.overlay!.props as Props)));
+
+/** Confirms the confirmation dialog on top. */
+export function confirmDialog(): string {
+  const entry = dialogEntries().find((e) => 'onConfirm' in (e.overlay!.props as Props));
+  if (!entry) throw new Error('no confirmation dialog is open');
+  const props = entry.overlay!.props as { message: string; onConfirm: () => void };
+  nav.remove(entry, true);
+  props.onConfirm();
+  return props.message;
+}
+
+export const hasConfirmDialog = () => dialogEntries().some((e) => 'onConfirm' in (e.overlay!.props as Props));
+
+export const warnings = (): string[] => notices.value.filter((n) => n.kind === 'warning').map((n) => n.text);
+
+export function closeAll(rig: ParamRig): void {
+  for (const entry of [...nav.stack.value].reverse()) nav.remove(entry);
+  notices.value = [];
+  rig.link.dispose();
+}
+
+/** A reply in a page's layout: four header bytes, then the words. */
+export function headedReply(words: readonly number[]): number[] {
+  return [1, 3, 0, 0, ...words.flatMap((w) => [w >> 8, w & 0xff])];
+}
+
+/** The manufacture block from register 298, zeros except the given registers. */
+export function manufactureBlock(values: Readonly<Record<number, number>>): number[] {
+  const bytes = new Array<number>(88).fill(0);
+  for (const [register, value] of Object.entries(values)) {
+    const at = 2 * (Number(register) - 298);
+    bytes[at] = value >> 8;
+    bytes[at + 1] = value & 0xff;
+  }
+  return bytes;
+}

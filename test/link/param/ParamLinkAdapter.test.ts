@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Cmd } from '@/enums/Cmd';
+import type { EventBean } from '@/eventbus/EventBean';
+import type { EventSubscription } from '@/eventbus/EventBus';
+import { EventBusUtil } from '@/eventbus/EventBusUtil';
+import { readFrame, writeFrame } from '@/link/param/ParamFrames';
+import { ParamLinkAdapter } from '@/link/param/ParamLinkAdapter';
+import type { DeviceProfileName } from '@/constant/AppConfig';
+import { logConfig } from '@/util/LogUtil';
+import { paramRegistersFor, resetParamRegisters } from '../../../sim/collector/ParamRegisters';
+import { withCrc } from '../../../sim/collector/modbusCrc';
+import { MemoryTransport } from './memoryTransport';
+
+let transport: MemoryTransport;
+let link: ParamLinkAdapter;
+let profile: DeviceProfileName;
+let events: EventBean[];
+let bus: EventSubscription;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  logConfig.enabled = false;
+  resetParamRegisters();
+  profile = 'kestrova';
+  transport = new MemoryTransport();
+  link = new ParamLinkAdapter(transport, { profile: () => profile });
+  events = [];
+  bus = EventBusUtil.eventBus.subscribeAll((e) => events.push(e));
+});
+
+afterEach(() => {
+  link.dispose();
+  bus.cancel();
+  vi.useRealTimers();
+});
+
+const of = (cmd: Cmd) => events.filter((e) => e.cmd === cmd).map((e) => e.data as readonly number[]);
+const device = () => paramRegistersFor();
+
+describe('reads', () => {
+  it('publishes the manufacture block as registers from 298, in the layout the battery page reads', async () => {
+    const done = link.readPage(Cmd.readManufactureInfo);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(await done).toBe('acked');
+    const [block] = of(Cmd.readManufactureInfo);
+    expect(block).toHaveLength(88);
+    const register = (r: number) => (block[2 * (r - 298)] << 8) | block[2 * (r - 298) + 1];
+    expect(register(336)).toBe(1);
+    expect(register(338)).toBe(10000);
+    expect(register(341)).toBe(8750);
+  });
+
+  it('publishes a protection group with four header bytes and its words from byte 4', async () => {
+    void link.readPage(Cmd.readChargeHeatInfo);
+    await vi.advanceTimersByTimeAsync(5);
+    const [reply] = of(Cmd.readChargeHeatInfo);
+    expect(reply).toHaveLength(28);
+    expect(reply.slice(0, 4)).toEqual([1, 3, 0x10, 0x60]);
+    expect((reply[4] << 8) | reply[5]).toBe(90); // 50 ℃ stored as ℃ + 40
+  });
+
+  it('publishes the calibration block with its CRC last, 92 bytes, cell voltages near 3300 mV', async () => {
+    void link.readPage(Cmd.readFactoryInfo);
+    await vi.advanceTimersByTimeAsync(5);
+    const [reply] = of(Cmd.readFactoryInfo);
+    expect(reply).toHaveLength(92);
+    for (let b = 16; b < 80; b += 2) expect(Math.abs(((reply[b] << 8) | reply[b + 1]) - 3300)).toBeLessThan(10);
+  });
+});
+
+describe('one request in flight', () => {
+  it('sends the next request only after the answer to the one before', async () => {
+    transport.holding = true;
+    const first = link.writeRow({ kind: 'register', register: 336 }, 0);
+    const second = link.writeRow({ kind: 'register', register: 340 }, 200);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(transport.sent).toEqual([writeFrame(336, 0)]);
+    transport.release();
+    expect(await first).toBe('acked');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(transport.sent).toEqual([writeFrame(336, 0), writeFrame(340, 200)]);
+    transport.release();
+    expect(await second).toBe('acked');
+    expect(of(Cmd.write)).toEqual([writeFrame(336, 0), writeFrame(340, 200)]);
+    expect(device().registers.get(340)).toBe(200);
+  });
+
+  it('ignores bytes that answer nothing in flight: status frames, foreign slaves, a stale echo', async () => {
+    transport.holding = true;
+    const write = link.writeRow({ kind: 'register', register: 309 }, 0);
+    await vi.advanceTimersByTimeAsync(0);
+    transport.deliver(new Array(120).fill(0x11));
+    transport.deliver([...withCrc([2, 6, 0x01, 0x35, 0, 0])]);
+    transport.deliver(writeFrame(309, 1));
+    transport.deliver(readFrame(298, 44));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(of(Cmd.write)).toEqual([]);
+    transport.release();
+    expect(await write).toBe('acked');
+  });
+
+  it('times a silent device out after 5 s, then goes on with the next request', async () => {
+    device().acknowledging = false;
+    const first = link.readPage(Cmd.readManufactureInfo);
+    const second = link.readPage(Cmd.readMosInfo);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(transport.sent).toHaveLength(1);
+    device().acknowledging = true;
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await first).toBe('timeout');
+    await vi.advanceTimersByTimeAsync(5);
+    expect(await second).toBe('acked');
+    expect(of(Cmd.readManufactureInfo)).toEqual([]);
+    expect(of(Cmd.readMosInfo)).toHaveLength(1);
+  });
+
+  it('drops the queued requests on cancel, not the one in flight', async () => {
+    transport.holding = true;
+    const sent = link.writeRow({ kind: 'register', register: 516 }, 3600);
+    const queued = link.writeRow({ kind: 'register', register: 518 }, 3400);
+    link.cancelQueued();
+    expect(await queued).toBe('cancelled');
+    transport.release();
+    expect(await sent).toBe('acked');
+    expect(transport.sent).toEqual([writeFrame(516, 3600)]);
+  });
+
+  it('reports a device refusal and a missing link', async () => {
+    // A register this BMS lacks draws exception 02.
+    device().registers.delete(300);
+    const outside = link.writeRow({ kind: 'register', register: 300 }, 1);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(await outside).toBe('rejected');
+    transport.connected = false;
+    expect(await link.readPage(Cmd.readManufactureInfo)).toBe('failed');
+  });
+});
+
+describe('terminal commands and the sync', () => {
+  it('publishes each command under its acknowledgement tag', async () => {
+    const done = link.sendTerminal('func_mos_off');
+    await vi.advanceTimersByTimeAsync(5);
+    expect(await done).toBe('acked');
+    expect(of(Cmd.closeMos)).toEqual([writeFrame(0x1203, 1)]);
+    expect(of(Cmd.write)).toEqual([]);
+  });
+
+  it('ends the sync with its own outcome', async () => {
+    const done = link.syncHardwareEvents();
+    await vi.advanceTimersByTimeAsync(5);
+    expect(await done).toBe('acked');
+    expect(device().registers.get(0x1208)).toBe(1);
+  });
+});
+
+describe('addresses of our own profile', () => {
+  it('sends nothing at our own addresses to a collector that only speaks the published registers', async () => {
+    profile = 'published';
+    expect(await link.readPage(Cmd.readChargeOverVInfo)).toBe('unsupported');
+    expect(await link.readPage(Cmd.readFactoryInfo)).toBe('unsupported');
+    expect(await link.writeRow({ kind: 'position', block: Cmd.readMosInfo, index: 0 }, 90)).toBe('unsupported');
+    expect(await link.writeRow({ kind: 'register', register: 0x1000 }, 1)).toBe('unsupported');
+    expect(await link.sendTerminal('func_reset')).toBe('unsupported');
+    expect(await link.syncHardwareEvents()).toBe('unsupported');
+    expect(transport.sent).toEqual([]);
+  });
+
+  it('still reads and writes the published registers then', async () => {
+    profile = 'published';
+    const read = link.readPage(Cmd.readManufactureInfo);
+    const write = link.writeRow({ kind: 'register', register: 610 }, 30);
+    await vi.advanceTimersByTimeAsync(10);
+    expect([await read, await write]).toEqual(['acked', 'acked']);
+  });
+});
