@@ -48,7 +48,7 @@ describe('start-up on a damaged or emptied store', () => {
     const initScript = `Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('The operation is insecure.', 'SecurityError'); } });`;
     const { page, context, errors } = await openApp({ initScript });
     await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
-    expect(await page.locator('.van-nav-bar__title').textContent()).toBe('登录');
+    expect(await page.getByTestId('login-title').textContent()).toBe('登录');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -15,6 +15,7 @@ import { applyLocaleCode, currentLocale } from '@/i18n/translate';
 import { applyVantLocale } from '@/i18n/vantLocale';
 import { applyCssScale } from '@/util/screen';
 import { RouteConfig } from '@/router/RouteConfig';
+import { preloadPage } from '@/core/view/pageCache';
 
 async function main(): Promise<void> {
   await bindPlatform();
@@ -44,6 +45,9 @@ async function main(): Promise<void> {
   if (import.meta.env.DEV) (await import('./devHooks')).installDevHooks();
 
   nav.setRoutes(RouteConfig.pages);
+  // The sign-in page follows the splash on a first run: loaded now, it replaces the splash in one frame.
+  const login = RouteConfig.pages.find((p) => p.path === '/login');
+  if (login) void preloadPage(login);
   createApp(App).mount('#app');
   void nav.toNamed('/splashPage');
   // The sign-in controller lives for the run: it is ready once the app's first frame is drawn.
