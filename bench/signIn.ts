@@ -15,7 +15,8 @@ const SIGN_IN_PROBE = `
   const visible = (sel) => { const el = document.querySelector(sel); if (!el) return false; const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0; };
   const frame = () => {
     if (window.__signInReady !== undefined) return;
-    if (document.body) {
+    // Counting starts once the page's own markup is parsed: before that nothing of it can be drawn.
+    if (document.getElementById('app')) {
       window.__frames++;
       const splash = visible('[data-testid="splash-page"]');
       const field = document.querySelector('[data-testid="login-account"]');
