@@ -198,7 +198,11 @@ export class LoginController extends Controller<undefined> {
       toast_util.warning(tr('sign_in_unavailable'));
       return;
     }
-    if (!this.weChatRegistered || !(await wx.isInstalled())) {
+    if (!this.weChatRegistered) {
+      toast_util.warning(tr('sign_in_unavailable'));
+      return;
+    }
+    if (!(await wx.isInstalled())) {
       toast_util.warning(tr('wechat_not_installed'));
       return;
     }

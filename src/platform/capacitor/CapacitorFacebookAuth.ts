@@ -1,4 +1,5 @@
 import { FacebookLogin } from '@capacitor-community/facebook-login';
+import { appConfig } from '@/constant/AppConfig';
 import type { FacebookAuth, FacebookLoginResult } from '../ports/FacebookAuth';
 
 /**
@@ -6,7 +7,10 @@ import type { FacebookAuth, FacebookLoginResult } from '../ports/FacebookAuth';
  * injects Facebook's remote SDK script, which the browser build never loads.
  */
 export class CapacitorFacebookAuth implements FacebookAuth {
-  readonly available = true;
+  /** Without a configured Facebook app the service is reported unavailable. */
+  get available(): boolean {
+    return appConfig().facebookAppId !== '';
+  }
 
   async login(options: { permissions: readonly string[]; nonce: string }): Promise<FacebookLoginResult> {
     const answer = await FacebookLogin.login({ permissions: [...options.permissions], nonce: options.nonce, tracking: 'limited' });

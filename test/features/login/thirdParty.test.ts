@@ -39,14 +39,14 @@ describe('WeChat registration', () => {
     expect(c.weChatListening.value).toBe(true);
   });
 
-  it('another sign-in status: never registered, and the button says WeChat cannot be used', async () => {
+  it('another sign-in status: never registered, and the button says the service cannot be used', async () => {
     const c = freshLogin();
     c.thirdPartyStatus.value = 1;
     c.isAgree(true);
     await until(() => c.agreed.value);
     await c.getUserInfoToSina();
     expect(world.wechat.registered).toEqual([]);
-    expect(noticeTexts('warning')).toEqual([tr('wechat_not_installed')]);
+    expect(noticeTexts('warning')).toEqual([tr('sign_in_unavailable')]);
     expect(stack()).toEqual(['/login']);
   });
 });
@@ -183,6 +183,25 @@ describe('Facebook sign-in', () => {
     expect(stack()).toEqual(['/login']);
     expect(world.facebook.logouts).toBe(logouts);
     expect(calls('/api/user/facebookLogin')).toHaveLength(0);
+  });
+
+  it("the services' error texts and tokens never reach the log", async () => {
+    const lines: string[] = [];
+    const { logConfig } = await import('@/util/LogUtil');
+    const before = { ...logConfig };
+    Object.assign(logConfig, { enabled: true, sink: (_level: string, line: string) => lines.push(line) });
+    try {
+      world.facebook.failWith = new Error('token EAAB-fake-token rejected');
+      const c = await agreedLogin();
+      await c.faceBookLogin(() => new FacebookAuthService().login());
+      world.facebook.failWith = null;
+      await c.faceBookLogin(() => new FacebookAuthService().login());
+      await until(() => stack()[0] === '/');
+    } finally {
+      Object.assign(logConfig, before);
+    }
+    expect(lines.some((l) => l.includes('Facebook login failed'))).toBe(true);
+    expect(lines.filter((l) => l.includes('EAAB-fake-token'))).toEqual([]);
   });
 
   it('unavailable here (a browser): a clear toast, no loading box, no login', async () => {
