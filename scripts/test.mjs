@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, unit and integration tests, browser tests; one closing line.
+// `npm test`: type check, lint, import cycles, unit and integration tests, browser tests; one closing line.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +19,7 @@ if (!extra.length) {
   for (const [name, cmd, args] of [
     ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
     ['lint', 'npx', ['eslint', '--max-warnings=0', '.']],
+    ['import cycles', 'npx', ['tsx', 'scripts/checkCycles.ts']],
   ]) {
     if (step(name, cmd, args)) passed++;
     else failed++;

@@ -28,7 +28,6 @@ async function main(): Promise<void> {
 
   await SpUtil.getInstance();
   await NetworkUtil.init();
-  // The text-selection magnifier is the WebView's own.
 
   container.log = (text) => Logger.write(text);
   nav.log = (text) => Logger.write(text);

@@ -34,7 +34,9 @@ export async function signIn(page: Page, account: string = DEMO.account, passwor
 
 /** The verification code the simulated cloud "sent" (a user would read it in a text message). */
 export async function sentCode(account: string, event: 'register' | 'resetpwd'): Promise<string> {
-  const body = await simPost('/__sim/captcha', { acount: account, event });
+  const origin = String(inject('devConfig')['cloudOrigin']);
+  const res = await fetch(`${origin}/__sim/captcha?${new URLSearchParams({ acount: account, event }).toString()}`);
+  const body = (await res.json()) as { code: number; data: unknown };
   const data = body.data as { code?: string } | null;
   if (body.code !== 1 || !data?.code) throw new Error(`no code was sent to ${account}`);
   return data.code;

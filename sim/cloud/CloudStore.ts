@@ -1,15 +1,21 @@
+import { real } from './json';
 import { CALIBRATIONS, PARAM_GROUPS, type GroupValue } from './paramGroups';
 
-/** The account a newcomer signs in with (printed by `npm start`). */
-export const DEMO_ACCOUNT = { account: 'demo@kestrova.test', password: 'kestrova-demo' } as const;
+/**
+ * The account a newcomer signs in with (printed by `npm start`). Its sign-in record's "mobile"
+ * differs from the account, as real accounts' can; either signs in.
+ */
+export const DEMO_ACCOUNT = { account: 'demo@kestrova.test', password: 'kestrova-demo', mobile: '13800138000' } as const;
 /** The verification code the simulator "sends" for registration and password reset. */
 export const DEMO_CAPTCHA = '246810';
 /** A second installer, for sharing collectors. */
-export const PARTNER_ACCOUNT = { account: 'partner@kestrova.test', password: 'kestrova-partner' } as const;
+export const PARTNER_ACCOUNT = { account: 'partner@kestrova.test', password: 'kestrova-partner', mobile: '13900139000' } as const;
 
 export interface SimUser {
   id: number;
   account: string;
+  /** The phone number of the sign-in record; empty for outside sign-ins. */
+  mobile: string;
   password: string;
   nickname: string;
   avatar: string;
@@ -78,6 +84,13 @@ interface Place {
 }
 
 const DAY = 86_400;
+/** The demo account's generated fleet beside the hand-written entries: more than a page of each list. */
+const FLEET_COLLECTORS = 45;
+const FLEET_DEVICES_PER_COLLECTOR = 3;
+
+function hex(n: number): string {
+  return (n & 0xff).toString(16).toUpperCase().padStart(2, '0');
+}
 const BASE_TIME = Date.UTC(2024, 4, 6, 8, 0, 0) / 1000;
 
 function stamp(seconds: number): string {
@@ -87,8 +100,8 @@ function stamp(seconds: number): string {
 /** The simulated cloud's data: a small fleet of one installer, kept in memory. */
 export class CloudStore {
   readonly users: SimUser[] = [
-    { id: 1, account: DEMO_ACCOUNT.account, password: DEMO_ACCOUNT.password, nickname: 'Demo installer', avatar: '', countryId: 1, area: '11,111,1111' },
-    { id: 2, account: PARTNER_ACCOUNT.account, password: PARTNER_ACCOUNT.password, nickname: 'Partner installer', avatar: '', countryId: 3, area: '31,311,3111' },
+    { id: 1, ...DEMO_ACCOUNT, nickname: 'Demo installer', avatar: '', countryId: 1, area: '11,111,1111' },
+    { id: 2, ...PARTNER_ACCOUNT, nickname: 'Partner installer', avatar: '', countryId: 3, area: '31,311,3111' },
   ];
 
   readonly countries = [
@@ -140,6 +153,7 @@ export class CloudStore {
     this.digitizer(102, 'KSV2403A0102', 'A4:C1:38:2F:10:02', '192.168.1.52', '0', 1, 11, 111, 1112, 'Workshop', 5),
     this.digitizer(103, 'KSV2311B0317', 'A4:C1:38:2F:10:03', '10.0.0.17', '1', 2, 21, 211, 2111, 'Farm storage', 12),
     { ...this.digitizer(104, 'KSV2402C0420', 'A4:C1:38:2F:10:04', '192.168.0.20', '1', 3, 31, 311, 3111, 'Seville villa', 40), admin_id: 2 },
+    ...Array.from({ length: FLEET_COLLECTORS }, (_, i) => this.fleetDigitizer(i)),
   ];
 
   readonly equipments: SimEquipment[] = [
@@ -150,6 +164,7 @@ export class CloudStore {
     this.equipment(205, 103, 'BP48V2311000302', 'Battery pack 48 V', 2, '1', 53, 12.1, 641, 13),
     this.equipment(206, 103, 'BP48V2311000303', 'Battery pack 48 V (2)', 2, '0', 0, 0, 0, 14),
     this.equipment(207, 104, 'HI8K2402000401', 'Hybrid inverter 8 kW', 1, '1', 231, 14.6, 3350, 41),
+    ...Array.from({ length: FLEET_COLLECTORS * FLEET_DEVICES_PER_COLLECTOR }, (_, i) => this.fleetEquipment(i)),
   ];
 
   readonly alarms: SimAlarm[] = [
@@ -168,7 +183,7 @@ export class CloudStore {
   /** Sent verification codes by account. */
   readonly captchas = new Map<string, string>();
   private readonly params = new Map<string, Record<string, string | number>>();
-  private nextId = 1000;
+  private nextId = 5000;
 
   newId(): number {
     return this.nextId++;
@@ -176,6 +191,11 @@ export class CloudStore {
 
   userByAccount(account: string): SimUser | undefined {
     return this.users.find((u) => u.account === account);
+  }
+
+  /** Sign-in takes the account or the record's mobile number. */
+  userBySignInName(name: string): SimUser | undefined {
+    return this.userByAccount(name) ?? this.users.find((u) => u.mobile !== '' && u.mobile === name);
   }
 
   placesOf(list: readonly Place[], parent: number): { id: number; name: string }[] {
@@ -219,8 +239,8 @@ export class CloudStore {
       type_id: String(e.type_id),
       is_online: e.is_online,
       upload_interval: e.upload_interval,
-      voltage: e.voltage,
-      current: e.current,
+      voltage: real(e.voltage),
+      current: real(e.current),
       power: e.power,
       createtime: Date.parse(`${e.createtime}Z`) / 1000,
       is_upload: e.is_upload,
@@ -231,7 +251,7 @@ export class CloudStore {
       battery_status: !online ? '0' : e.current < 0 ? '-1' : '1',
       battery_type: 'LiFePO4',
       ip: d?.ip ?? null,
-      temperature: online ? 31.5 : null,
+      temperature: online ? real(31.5) : null,
       country_id: d?.country_id ?? null,
       country_name: d?.country_name ?? null,
       state_id: d?.state_id ?? null,
@@ -240,9 +260,9 @@ export class CloudStore {
       city_name: d?.city_name ?? null,
       region_id: d?.region_id ?? null,
       region_name: d?.region_name ?? null,
-      pv_value: online && !battery ? 1250.5 : 0.5,
+      pv_value: real(online && !battery ? 1250.5 : 0),
       electricity_gird_value: online ? 230 : 0,
-      battery_value: online ? 87.5 : 0.5,
+      battery_value: real(online ? 87.5 : 0),
       payload_value: online ? Math.abs(e.power) : 0,
       type: e.type_id,
       electricity_gird_status: online ? '1' : '0',
@@ -250,11 +270,6 @@ export class CloudStore {
       digitizer_pn: d?.pn ?? '',
       payload_loaction: e.type_id === 3 ? 3 : 1,
     };
-  }
-
-  /** Ten-minute samples of one day, or daily samples of a month, as the history and curves use them. */
-  samples(count: number, base: number, swing: number, seed: number): number[] {
-    return Array.from({ length: count }, (_, i) => Math.round(base + swing * Math.sin((i + seed) / 4)));
   }
 
   /** A battery's parameter values; created with plausible defaults on first use. */
@@ -270,6 +285,41 @@ export class CloudStore {
 
   setParam(batteryId: string, value: GroupValue, text: string): void {
     this.paramValues(batteryId)[value.key] = typed(value, text);
+  }
+
+  /** One of the generated collectors of the demo account: ids from 105, PNs after the hand-written ones. */
+  private fleetDigitizer(i: number): SimDigitizer {
+    const places = [
+      [1, 11, 111, 1111],
+      [1, 11, 112, 1121],
+      [1, 12, 121, 1211],
+      [2, 21, 211, 2111],
+      [3, 31, 311, 3111],
+      [4, 41, 411, 4111],
+      [5, 51, 511, 5111],
+    ] as const;
+    const [country, state, city, region] = places[i % places.length];
+    const n = String(i + 1).padStart(4, '0');
+    const site = ['Farmhouse', 'Clinic', 'Warehouse', 'School', 'Bakery', 'Villa', 'Workshop', 'Garage', 'Office'][i % 9];
+    const online = i % 3 === 2 ? '0' : '1';
+    return this.digitizer(105 + i, `KSV2406D${n}`, `A4:C1:38:3A:${hex(i >> 8)}:${hex(i)}`, `192.168.${10 + (i % 20)}.${20 + i}`, online, country, state, city, region, `${site} ${i + 1}`, i % 60);
+  }
+
+  /** The generated devices: three per generated collector, the three types in turn. */
+  private fleetEquipment(i: number): SimEquipment {
+    const collector = Math.floor(i / FLEET_DEVICES_PER_COLLECTOR);
+    const digitizerId = 105 + collector;
+    const typeId = (i % 3) + 1;
+    const n = String(i + 1).padStart(6, '0');
+    const collectorOnline = collector % 3 !== 2;
+    const online = collectorOnline && i % 7 !== 3 ? '1' : '0';
+    const on = online === '1';
+    const kind = [
+      { sn: `HI${4 + (i % 5)}K2406${n}`, name: `Hybrid inverter ${4 + (i % 5)} kW`, voltage: 230, current: 6 + (i % 9), power: 1400 + ((i * 131) % 2600) },
+      { sn: `BP48V2406${n}`, name: 'Battery pack 48 V', voltage: 52, current: -12 + (i % 25), power: -600 + ((i * 97) % 1300) },
+      { sn: `OG${3 + (i % 4)}K2406${n}`, name: `Off-grid inverter ${3 + (i % 4)} kW`, voltage: 229, current: 4 + (i % 6), power: 900 + ((i * 53) % 1800) },
+    ][typeId - 1];
+    return this.equipment(1000 + i, digitizerId, kind.sn, kind.name, typeId, online, on ? kind.voltage : 0, on ? kind.current + 0.5 : 0, on ? kind.power : 0, collector % 60);
   }
 
   private digitizer(

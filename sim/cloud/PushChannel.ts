@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { CloudStore } from './CloudStore';
+import { encodeJson } from './json';
 
 const HEARTBEAT = /^%000,00000([01]),(\d+)%$/;
 
@@ -36,7 +37,7 @@ export class PushChannel {
 
   /** Sends a message (an object is sent as its JSON) to every connected client. */
   push(message: unknown): void {
-    const text = typeof message === 'string' ? message : JSON.stringify(message);
+    const text = typeof message === 'string' ? message : encodeJson(message);
     for (const socket of this.sockets) socket.send(text);
   }
 
@@ -61,6 +62,6 @@ export class PushChannel {
     const match = HEARTBEAT.exec(text);
     if (!match || match[1] !== '1' || !this.autoSnapshot) return;
     const message = this.snapshot(Number(match[2]));
-    if (message) socket.send(JSON.stringify(message));
+    if (message) socket.send(encodeJson(message));
   }
 }

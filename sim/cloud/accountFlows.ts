@@ -1,10 +1,4 @@
-import { DEMO_CAPTCHA } from './CloudStore';
-import type { Route, RouteResult } from './cloudRoutes';
-import type { Form } from './formBody';
-
-const ok = (data: unknown = null, msg = 'ok'): RouteResult => ({ code: 1, msg, data });
-const fail = (msg: string): RouteResult => ({ code: 0, msg, data: null });
-const text = (form: Form, key: string): string => (form[key] ?? '').trim();
+import type { CloudStore } from './CloudStore';
 
 /**
  * Script-injection samples inside the user agreement: the cloud's HTML is outside input, and the
@@ -18,53 +12,30 @@ export const POLICY_INJECTION_SAMPLES = [
   '<iframe srcdoc="&lt;script&gt;parent.__policyInjected = \'iframe\'&lt;/script&gt;"></iframe>',
 ] as const;
 
-const USER_AGREEMENT = [
-  '<h3>User agreement</h3>',
-  '<p>Use of the simulated cloud is for development only.</p>',
-  '<p>Questions: <a href="https://example.com/terms" data-testid="policy-link">example.com/terms</a></p>',
-  ...POLICY_INJECTION_SAMPLES,
-].join('');
+/** The two agreement texts by their "type". */
+export const POLICY_TEXTS: Readonly<Record<number, { title: string; content: string }>> = {
+  1: {
+    title: 'User agreement',
+    content: [
+      '<h3>User agreement</h3>',
+      '<p>Use of the simulated cloud is for development only.</p>',
+      '<p>Questions: <a href="https://example.com/terms">example.com/terms</a></p>',
+      ...POLICY_INJECTION_SAMPLES,
+    ].join(''),
+  },
+  2: { title: 'Privacy policy', content: '<h3>Privacy policy</h3><p>The simulator keeps everything in memory and forgets it on exit.</p>' },
+};
 
-const PRIVACY_POLICY = '<h3>Privacy policy</h3><p>The simulator keeps everything in memory and forgets it on exit.</p>';
-
-/** Where "sent" codes are announced; quiet under the test runner. */
-function announce(line: string): void {
-  if (!process.env.VITEST) console.log(line);
+/** The simulator "sends" a verification code by printing it; quiet under the test runner. */
+export function announceCode(account: string, event: string, code: string): void {
+  if (!process.env.VITEST) console.log(`[cloud] verification code for ${account} (${event}): ${code}`);
 }
 
 /**
- * The account calls whose simulation needs more than the plain store: the policy texts, and the
- * verification code, which the simulator "sends" by printing it. `/__sim/captcha` exists only in
- * the simulator: browser tests read the code a real user would get by text message or e-mail.
+ * GET /__sim/captcha?acount=…&event=…: the code last "sent" to an account, for browser tests that
+ * must read what a user would get by text message. The real cloud has no such path.
  */
-export function accountFlows(): Record<string, Route> {
-  return {
-    '/api/index/index': {
-      auth: false,
-      handle: (ctx) => {
-        const type = text(ctx.form, 'type');
-        if (type === '1') return ok({ title: 'User agreement', content: USER_AGREEMENT });
-        if (type === '2') return ok({ title: 'Privacy policy', content: PRIVACY_POLICY });
-        return fail('Unknown document');
-      },
-    },
-    '/api/user/getCaptcha': {
-      auth: false,
-      handle: (ctx) => {
-        const account = text(ctx.form, 'acount');
-        const event = text(ctx.form, 'event');
-        if (!account || (event !== 'register' && event !== 'resetpwd')) return fail('Cannot send a code');
-        ctx.store.captchas.set(`${event}:${account}`, DEMO_CAPTCHA);
-        announce(`[cloud] verification code for ${account} (${event}): ${DEMO_CAPTCHA}`);
-        return ok(null, 'Verification code sent');
-      },
-    },
-    '/__sim/captcha': {
-      auth: false,
-      handle: (ctx) => {
-        const code = ctx.store.captchas.get(`${text(ctx.form, 'event')}:${text(ctx.form, 'acount')}`);
-        return code ? ok({ code }) : fail('No code was sent to this account');
-      },
-    },
-  };
+export function simCaptcha(store: CloudStore, url: URL): { status: number; body: unknown } {
+  const code = store.captchas.get(`${url.searchParams.get('event') ?? ''}:${url.searchParams.get('acount') ?? ''}`);
+  return code ? { status: 200, body: { code: 1, msg: 'ok', data: { code } } } : { status: 404, body: { code: 0, msg: 'No code was sent to this account', data: null } };
 }

@@ -2,10 +2,13 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { CloudStore, DEMO_ACCOUNT, DEMO_CAPTCHA, PARTNER_ACCOUNT, type SimUser } from './CloudStore';
-import { cloudRoutes, type RouteResult } from './cloudRoutes';
+import { formMismatch, isKnownPath } from './formCheck';
 import { parseMultipart, parseUrlEncoded, type Form, type MultipartPart } from './formBody';
+import { encodeJson } from './json';
 import { PushChannel } from './PushChannel';
-import { Scenario } from './scenario';
+import { simCaptcha } from './accountFlows';
+import { cloudRoutes, type RouteResult } from './routes';
+import { Scenario, type Failure } from './scenario';
 
 export { DEMO_ACCOUNT, DEMO_CAPTCHA, PARTNER_ACCOUNT };
 export type { FailureMode } from './scenario';
@@ -44,8 +47,9 @@ const TRANSPARENT_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcS
 
 /**
  * The simulated cloud: every POST path of the app with the reply envelope, the "token" header
- * checked against the tokens it issued, the multipart upload, and the "/wss" push channel. It
- * listens on 127.0.0.1 only; data lives in memory.
+ * checked against the tokens it issued, the form keys checked against the path's (missing, extra
+ * or out of order: refused), the multipart upload, and the "/wss" push channel. It listens on
+ * 127.0.0.1 only; data lives in memory. A refused request is logged, so the test that sent it shows why.
  */
 export async function startCloud(options: { port?: number } = {}): Promise<RunningCloud> {
   const store = new CloudStore();
@@ -73,8 +77,15 @@ export async function startCloud(options: { port?: number } = {}): Promise<Runni
     socket.on('close', () => sockets.delete(socket));
   });
   server.on('upgrade', (req, socket, head) => {
-    if (new URL(req.url ?? '/', 'http://x').pathname === '/wss') push.handleUpgrade(req, socket, head);
-    else socket.destroy();
+    if (new URL(req.url ?? '/', 'http://x').pathname !== '/wss') {
+      socket.destroy();
+      return;
+    }
+    if (scenario.take('/wss')?.mode === 'refusePush') {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    push.handleUpgrade(req, socket, head);
   });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -82,6 +93,11 @@ export async function startCloud(options: { port?: number } = {}): Promise<Runni
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
+      return;
+    }
+    if (req.method === 'GET' && path === '/__sim/captcha') {
+      const answer = simCaptcha(store, new URL(req.url ?? '/', 'http://x'));
+      send(res, answer.status, answer.body);
       return;
     }
     if (req.method === 'GET') {
@@ -94,37 +110,20 @@ export async function startCloud(options: { port?: number } = {}): Promise<Runni
     const form = parts.length ? {} : parseUrlEncoded(raw.toString('utf8'));
     requests.push({ method: req.method ?? '', path, headers: { ...req.headers }, body: parts.length ? raw.toString('latin1') : raw.toString('utf8'), form, parts });
 
-    const failure = scenario.take(path);
-    if (failure) {
-      switch (failure.mode) {
-        case 'hang':
-          return;
-        case 'drop':
-          req.socket.destroy();
-          return;
-        case 'html':
-          res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end('<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>');
-          return;
-        case 'http401':
-          send(res, 401, { code: 401, msg: 'Please sign in', time: now(), data: null });
-          return;
-        case 'http500':
-          send(res, 500, { code: 0, msg: 'Internal server error', time: now(), data: null });
-          return;
-        case 'malformed':
-          send(res, 200, { code: 'one', msg: 'ok', time: now(), data: null });
-          return;
-        case 'codeZero':
-          send(res, 200, { code: 0, msg: failure.message, time: now(), data: null });
-          return;
-      }
-    }
-
     const route = routes[path];
-    if (req.method !== 'POST' || !route) {
-      send(res, 404, { code: 0, msg: `no such call: ${req.method} ${path}`, time: now(), data: null });
+    if (req.method !== 'POST' || !route || !isKnownPath(path)) {
+      refuse(res, 404, `no such call: ${req.method} ${path}`);
       return;
     }
+    const mismatch = formMismatch(path, parts.length ? '' : raw.toString('utf8'), parts, type.startsWith('multipart/form-data'));
+    if (mismatch) {
+      refuse(res, 400, mismatch);
+      return;
+    }
+
+    const failure = scenario.take(path);
+    if (failure && (await misbehave(failure, req, res))) return;
+
     const token = typeof req.headers['token'] === 'string' ? req.headers['token'] : undefined;
     const user = token ? tokens.get(token) : undefined;
     if (route.auth && !user) {
@@ -144,7 +143,45 @@ export async function startCloud(options: { port?: number } = {}): Promise<Runni
         for (const [t, owner] of tokens) if (owner === u) tokens.delete(t);
       },
     });
-    send(res, 200, { code: result.code, msg: result.msg, time: now(), data: result.data ?? null });
+    const envelope: Record<string, unknown> = { code: result.code, msg: result.msg, time: now(), data: result.data ?? null };
+    if (failure?.mode === 'dataNull') envelope['data'] = null;
+    if (failure?.mode === 'dataAbsent') delete envelope['data'];
+    if (failure?.mode === 'dataList') envelope['data'] = [];
+    send(res, 200, envelope, failure?.mode === 'plainText' ? 'text/plain; charset=utf-8' : undefined);
+  }
+
+  /** Answers in place of the route for the switches that replace the reply; true when it did. */
+  async function misbehave(failure: Failure, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    switch (failure.mode) {
+      case 'hang':
+        return true;
+      case 'drop':
+        req.socket.destroy();
+        return true;
+      case 'html':
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end('<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>');
+        return true;
+      case 'http401':
+        send(res, 401, { code: 401, msg: 'Please sign in', time: now(), data: null });
+        return true;
+      case 'http500':
+        send(res, 500, { code: 0, msg: 'Internal server error', time: now(), data: null });
+        return true;
+      case 'malformed':
+        send(res, 200, { code: 'one', msg: 'ok', time: now(), data: null });
+        return true;
+      case 'codeZero':
+        send(res, 200, { code: 0, msg: failure.message, time: now(), data: null });
+        return true;
+      case 'codeWithoutMsg':
+        send(res, 200, { code: 0, time: now(), data: null });
+        return true;
+      case 'delay':
+        await new Promise((resolve) => setTimeout(resolve, failure.delayMs));
+        return false;
+      default:
+        return false;
+    }
   }
 
   function serveFile(path: string, res: ServerResponse): void {
@@ -171,7 +208,7 @@ export async function startCloud(options: { port?: number } = {}): Promise<Runni
     requests,
     summary: [
       `Cloud simulator: ${origin} (push channel ws://${LOOPBACK}:${port}/wss)`,
-      `  demo account: ${DEMO_ACCOUNT.account} / ${DEMO_ACCOUNT.password}; second account: ${PARTNER_ACCOUNT.account} / ${PARTNER_ACCOUNT.password}`,
+      `  demo account: ${DEMO_ACCOUNT.account} (or ${DEMO_ACCOUNT.mobile}) / ${DEMO_ACCOUNT.password}; second account: ${PARTNER_ACCOUNT.account} / ${PARTNER_ACCOUNT.password}`,
       `  verification code for registration and password reset: ${DEMO_CAPTCHA}`,
     ],
     issueToken(account = DEMO_ACCOUNT.account) {
@@ -191,8 +228,14 @@ function now(): string {
   return String(Math.floor(Date.now() / 1000));
 }
 
-function send(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(body));
+function send(res: ServerResponse, status: number, body: unknown, contentType = 'application/json; charset=utf-8'): void {
+  res.writeHead(status, { 'content-type': contentType }).end(encodeJson(body));
+}
+
+/** A request the real server would not serve: a clear reply, and a line in the test's output. */
+function refuse(res: ServerResponse, status: number, message: string): void {
+  console.error(`[cloud simulator] refused: ${message}`);
+  send(res, status, { code: 0, msg: message, time: now(), data: null });
 }
 
 /** Lets the app in a browser on the loopback dev server call the simulator. */

@@ -706,14 +706,17 @@ export const TRANSLATION_KEYS = [
   'facebookAuthorizationFailed',
   'send_code',
   'Network configuration successful',
-  // The app's own messages (7)
+  // The app's own messages
   'unsupported_characters',
   'sign_in_unavailable',
   'wechat_not_installed',
+  'cloud_request_failed',
+  'cloud_reply_unreadable',
   'device_profile_unsupported',
   'param_value_invalid',
   'param_choice_missing',
   'param_device_no_answer',
+  'list_empty',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

@@ -12,6 +12,7 @@ import { udpSockets } from './ports/UdpSocket';
 import { wifiInfo } from './ports/WifiInfo';
 import { connectivity } from './ports/Connectivity';
 import { webSocketFactory } from './ports/WebSocketFactory';
+import { httpTransport } from './ports/HttpTransport';
 import { isNativePlatform } from './capacitor/isNative';
 import { CapacitorKeyValueStore } from './capacitor/CapacitorKeyValueStore';
 import { CapacitorSecureStore } from './capacitor/CapacitorSecureStore';
@@ -25,6 +26,7 @@ import { CapacitorTcpClient } from './capacitor/CapacitorTcpClient';
 import { CapacitorUdpSockets } from './capacitor/CapacitorUdpSockets';
 import { CapacitorWifiInfo } from './capacitor/CapacitorWifiInfo';
 import { CapacitorConnectivity } from './capacitor/CapacitorConnectivity';
+import { CapacitorHttpTransport } from './capacitor/CapacitorHttpTransport';
 import { MemorySecureStore } from './memory/MemorySecureStore';
 import { LoopbackWifiInfo } from './memory/LoopbackWifiInfo';
 import { BrowserSystemUi } from './browser/BrowserSystemUi';
@@ -33,6 +35,7 @@ import { BrowserPermissions } from './browser/BrowserPermissions';
 import { BrowserPhotoPicker } from './browser/BrowserPhotoPicker';
 import { BrowserConnectivity } from './browser/BrowserConnectivity';
 import { BrowserWebSocketFactory } from './browser/BrowserWebSocketFactory';
+import { FetchHttpTransport } from './browser/FetchHttpTransport';
 import { RelayConnection } from './browser/RelayConnection';
 import { RelayTcpClient } from './browser/RelayTcpClient';
 import { RelayUdpSockets } from './browser/RelayUdpSockets';
@@ -67,6 +70,7 @@ function bindPhone(): void {
   connectivity.bind(new CapacitorConnectivity());
   weChatAuth.bind(new CapacitorWeChatAuth());
   facebookAuth.bind(new CapacitorFacebookAuth());
+  httpTransport.bind(new CapacitorHttpTransport());
 }
 
 /**
@@ -82,6 +86,7 @@ async function bindBrowser(): Promise<void> {
   connectivity.bind(new BrowserConnectivity());
   weChatAuth.bind(new UnavailableWeChatAuth());
   facebookAuth.bind(new UnavailableFacebookAuth());
+  httpTransport.bind(new FetchHttpTransport());
   const relay = new RelayConnection();
   tcpClient.bind(new RelayTcpClient(relay));
   udpSockets.bind(new RelayUdpSockets(relay));

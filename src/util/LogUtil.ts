@@ -1,4 +1,4 @@
-import { maskSecrets } from '@/cloud/http/SecretMask';
+import { maskSecrets } from '@/util/SecretMask';
 
 export type LogLevel = 'trace' | 'debug' | 'info' | 'warning' | 'error' | 'fatal';
 

@@ -1,4 +1,4 @@
-import { maskSecrets } from '@/cloud/http/SecretMask';
+import { maskSecrets } from '@/util/SecretMask';
 import { logConfig } from './LogUtil';
 
 /** The route container's log callback: returns at once, writes in a queued task, secrets masked like every log. */

@@ -28,7 +28,7 @@ import { LoginUserEntity } from '@/cloud/model/LoginUserEntity';
 import { NationEntity } from '@/cloud/model/NationEntity';
 import { PowerLoadLogEntity } from '@/cloud/model/PowerLoadLogEntity';
 import { WorkHistoryEntity } from '@/cloud/model/WorkHistoryEntity';
-import { network, reply, service, type ApiCallSpec } from './ApiCallSpec';
+import { network, reply, service, type ApiCall } from './ApiCall';
 
 /** The fields of the nine protection groups' uploads, after "battery_id". */
 export const PROTECTION_FIELDS = [
@@ -212,7 +212,7 @@ export const apiCatalogue = {
   dischargeLowtemperature: network('/api/devices/dischargeLowtemperature', withBattery(PROTECTION_FIELDS), reply.code, LOADING),
   queryMosTemperature: network('/api/devices/queryMosTemperature', QUERY, reply.record(MOSBean), LOADING),
   mosHightemperature: network('/api/devices/mosHightemperature', withBattery(PROTECTION_FIELDS), reply.code, LOADING),
-} as const satisfies Record<string, ApiCallSpec>;
+} as const satisfies Record<string, ApiCall>;
 
 export type ApiCatalogue = typeof apiCatalogue;
 export type ApiName = keyof ApiCatalogue;

@@ -9,7 +9,7 @@ import type { LoadingOption } from '@/cloud/http/LoadingOption';
 import type { Processor } from '@/cloud/http/Processor';
 import { Api } from './Api';
 import { apiCatalogue, type ApiCatalogue, type NetworkCallName } from './ApiCatalogue';
-import type { FormOf, ReplyShape } from './ApiCallSpec';
+import type { FormOf, ReplyShape } from './ApiCall';
 import { orderedForm } from './orderedForm';
 
 type ReplyOf<N extends NetworkCallName> = ApiCatalogue[N]['reply'];
@@ -53,10 +53,10 @@ function processorFor(shape: ReplyShape, record: BeanTarget<unknown> | undefined
 /** The network client's calls by catalogue name: fields in catalogue order, reply unwrapped by the catalogue's shape. */
 export const CloudApi = {
   call<N extends NetworkCallName, B = DefaultRecord<N>>(name: N, ...[form, options]: CallArgs<N, B>): Promise<ResultOf<N, B>> {
-    const spec = apiCatalogue[name];
-    const processor = processorFor(spec.reply, options?.record);
-    const data = orderedForm(spec, form);
-    return DioUtil.request(Api.getApi(spec.path), processor, { data, showLoading: options?.showLoading ?? spec.loading }) as Promise<ResultOf<N, B>>;
+    const entry = apiCatalogue[name];
+    const processor = processorFor(entry.reply, options?.record);
+    const data = orderedForm(entry, form);
+    return DioUtil.request(Api.getApi(entry.path), processor, { data, showLoading: options?.showLoading ?? entry.loading }) as Promise<ResultOf<N, B>>;
   },
 
   /** Uploads a picture; code 1 gives "url" and "fullurl" in `data`. */

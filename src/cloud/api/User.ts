@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '@/cloud/json/JsonValue';
-import type { FormOf } from './ApiCallSpec';
+import type { FormOf } from './ApiCall';
 import type { ApiCatalogue } from './ApiCatalogue';
 
 /** A Facebook access token as the sign-in service hands it over: its text is what is sent. */

@@ -1,9 +1,11 @@
 import { ConversionError } from '@/cloud/json/ConversionError';
 import { isJsonObject, numberKind, numberValue, type JsonObject, type JsonValue } from '@/cloud/json/JsonValue';
 import { parseJson } from '@/cloud/json/parseJson';
+import { plainJson } from '@/cloud/json/plainJson';
 import { toast_util } from '@/util/toast_util';
 import { BaseResp } from './BaseResp';
 import { BaseRespList } from './BaseRespList';
+import { replyMessageText } from './FailureText';
 import type { HttpFailure } from './HttpFailure';
 import type { HttpReply } from './HttpReply';
 import { Processor } from './Processor';
@@ -23,8 +25,8 @@ type Envelope = Readonly<Record<string, unknown>>;
 
 /**
  * How one call unwraps the reply envelope: one record (`BaseResp`) or a list (`BaseRespList`),
- * converted by `recordConverter` or left as raw JSON. A code other than 1 shows "msg" as the
- * platform's short toast once.
+ * converted by `recordConverter` or left as raw JSON (with plain JS numbers). A code other than 1
+ * shows "msg" as the platform's short toast once, or a generic text when the server gave none.
  */
 export class BaseProcessor<T, R extends BaseResp<T> | BaseRespList<T>> extends Processor<R> {
   readonly isList: boolean;
@@ -71,8 +73,9 @@ export class BaseProcessor<T, R extends BaseResp<T> | BaseRespList<T>> extends P
 
   private listResult(status: number, body: Envelope, decoded: boolean): BaseRespList<T> {
     const code = readCode(body);
-    const msg = readMsg(body, 'msg');
+    let msg = readMsg(body, 'msg');
     if (code !== 1) {
+      msg = replyMessageText(msg);
       toast_util.short(msg);
       return new BaseRespList<T>(status, code, msg, []);
     }
@@ -84,7 +87,7 @@ export class BaseProcessor<T, R extends BaseResp<T> | BaseRespList<T>> extends P
     else list = this.listKey === undefined ? data : isJsonObject(data) ? data[this.listKey] : undefined;
     // "data" null, or its list key missing, is an empty page, not a failure.
     if (!Array.isArray(list)) return new BaseRespList<T>(status, code, msg, []);
-    const items = convert ? list.map((element) => convert(element)).filter((v): v is T => v !== undefined) : (list as T[]);
+    const items = convert ? list.map((element) => convert(element)).filter((v): v is T => v !== undefined) : (plainJson(list) as T[]);
     return new BaseRespList<T>(status, code, msg, items);
   }
 
@@ -92,17 +95,18 @@ export class BaseProcessor<T, R extends BaseResp<T> | BaseRespList<T>> extends P
     if (!decoded && !Object.hasOwn(body, 'code')) {
       // The other envelope: "status" (an integer as text) and "info"; never a toast.
       const code = readStatusText(body['status']);
-      return new BaseResp<T>(status, code, readMsg(body, 'info'), body as T);
+      return new BaseResp<T>(status, code, readMsg(body, 'info'), plainJson(body) as T);
     }
     const code = readCode(body);
-    const msg = readMsg(body, 'msg');
+    let msg = readMsg(body, 'msg');
     if (code !== 1) {
+      msg = replyMessageText(msg);
       toast_util.short(msg);
       return new BaseResp<T>(status, code, msg);
     }
     const data = body['data'];
     const convert = this.recordConverter;
-    if (!convert) return new BaseResp<T>(status, code, msg, data as T);
+    if (!convert) return new BaseResp<T>(status, code, msg, (data === undefined ? undefined : plainJson(data)) as T);
     if (data === undefined || data === null || (!decoded && Array.isArray(data))) return new BaseResp<T>(status, code, msg);
     return new BaseResp<T>(status, code, msg, convert(data));
   }

@@ -32,8 +32,7 @@ export class DioInterceptor implements HttpInterceptor {
 
   onError(error: unknown): Promise<never> {
     const config = isAxiosError(error) ? error.config : undefined;
-    const deadline = config?.kestrova?.deadline;
-    const failure = HttpFailure.from(error, deadline?.expired ?? null, deadline?.expiredLimit);
+    const failure = HttpFailure.from(error);
     LogUtil.logg(dioErrorStart, { level: 'error' });
     LogUtil.logg(`uri: ${requestUri(config)}`, { level: 'error' });
     LogUtil.logg(`${failure.kind}: ${failure.message}`, { level: 'error' });

@@ -1,9 +1,10 @@
-import { Constants } from '@/constant/Constants';
-import { currentLanguageCode, currentLocale } from '@/i18n/translate';
-import { isJsonObject, type JsonObject } from '@/cloud/json/JsonValue';
+import { isJsonObject, numberKind, type JsonObject } from '@/cloud/json/JsonValue';
+import { plainJson } from '@/cloud/json/plainJson';
 import { LogUtil } from '@/util/LogUtil';
 import { toast_util } from '@/util/toast_util';
 import { BaseResp } from './BaseResp';
+import { cloudHeaders, FORM_CONTENT_TYPE } from './CloudHeaders';
+import { failureText } from './FailureText';
 import { DioInterceptor } from './DioInterceptor';
 import { encodeForm, formEntries, type FormEntry, type FormMap } from './FormEncoder';
 import { HttpClient } from './HttpClient';
@@ -12,8 +13,6 @@ import type { HttpReply } from './HttpReply';
 import { httpTimeouts } from './HttpTimeouts';
 import { openLoading, type LoadingOption } from './LoadingOption';
 import type { Processor } from './Processor';
-
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 export interface RequestOptions {
   /** The form fields, in the order they are sent. */
@@ -37,7 +36,8 @@ export interface CheckedOptions {
 /**
  * The network client. Every call is a form POST with the "token" and "lang" headers; its reply is
  * unwrapped by the caller's processor. Failures never reach the caller as errors: they are shown
- * as the platform's short toast and returned as a result with code -1.
+ * as the platform's short toast and returned as a result with code -1 and the text shown; a reply
+ * that cannot be read is such a failure too.
  */
 export class DioUtil {
   private static instance: DioUtil | undefined;
@@ -51,9 +51,7 @@ export class DioUtil {
 
   /** Built for every call: the token and the language are read afresh. */
   static checkOptions(): CheckedOptions {
-    const headers: Record<string, string> = { token: Constants.loginUserDataUserinfo.token };
-    if (currentLocale.value) headers['lang'] = currentLanguageCode();
-    return { method: 'POST', headers };
+    return { method: 'POST', headers: cloudHeaders() };
   }
 
   static async request<R>(url: string, processor: Processor<R>, options: RequestOptions = {}): Promise<R> {
@@ -66,8 +64,7 @@ export class DioUtil {
     } catch (error) {
       loading?.close();
       const failure = HttpFailure.from(error);
-      showFailure(failure);
-      return processor.failed(failure);
+      return processor.failed(shownFailure(failure));
     }
     loading?.close();
     try {
@@ -75,7 +72,7 @@ export class DioUtil {
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       LogUtil.logg(`${reply.uri}: malformed reply: ${message}`, { level: 'error' });
-      return processor.failed(new HttpFailure('malformed', message, reply.status, reply.body));
+      return processor.failed(shownFailure(new HttpFailure('malformed', message, reply.status, reply.body)));
     }
   }
 
@@ -92,24 +89,26 @@ export class DioUtil {
       reply = await DioUtil.dioUtil.http.post(url, form, { headers: { ...DioUtil.checkOptions().headers } });
     } catch (error) {
       const failure = HttpFailure.from(error);
-      return new BaseResp<JsonObject>(failure.status, -1, failure.message);
+      return new BaseResp<JsonObject>(failure.status, -1, failureText(failure));
     }
     const body = reply.body;
     const code = isJsonObject(body) ? body['code'] : undefined;
-    if (!isJsonObject(body) || typeof code !== 'number' || !Number.isInteger(code)) {
-      return new BaseResp<JsonObject>(reply.status, -1, 'malformed reply');
+    if (!isJsonObject(body) || numberKind(code) !== 'integer') {
+      return new BaseResp<JsonObject>(reply.status, -1, failureText(new HttpFailure('malformed', 'no envelope')));
     }
     const msg = typeof body['msg'] === 'string' ? body['msg'] : '';
-    if (code !== 1) return new BaseResp<JsonObject>(reply.status, code, msg);
+    if (Number(code) !== 1) return new BaseResp<JsonObject>(reply.status, Number(code), msg);
     const data = body['data'];
-    return new BaseResp<JsonObject>(reply.status, code, msg, isJsonObject(data) ? (data as JsonObject) : {});
+    return new BaseResp<JsonObject>(reply.status, 1, msg, isJsonObject(data) ? (plainJson(data) as JsonObject) : {});
   }
 }
 
-/** The one toast of a failed call: none for HTTP 401. */
-function showFailure(failure: HttpFailure): void {
-  if (failure.status === 401) return;
-  if (failure.kind === 'connectTimeout') toast_util.short('请求超时');
-  else if (failure.kind === 'receiveTimeout') toast_util.short('接收超时');
-  else if (failure.message !== '401' && failure.message !== '') toast_util.short(failure.message);
+/**
+ * The one toast of a failed call (none for HTTP 401, nor for a message that reads "401"), and the
+ * failure carrying the text shown as its message.
+ */
+function shownFailure(failure: HttpFailure): HttpFailure {
+  const text = failureText(failure);
+  if (failure.status !== 401 && text !== '401') toast_util.short(text);
+  return new HttpFailure(failure.kind, text, failure.status, failure.body);
 }

@@ -7,7 +7,7 @@ import type { HttpReply } from './HttpReply';
 import type { Timeouts } from './HttpTimeouts';
 import { requestUri } from './HttpLogBlock';
 import { decodeErrorBody, decodeReplyBody } from './ReplyDecoder';
-import { RequestDeadline } from './RequestDeadline';
+import { transportAdapter } from './transportAdapter';
 import './RequestMeta';
 
 export interface PostOptions {
@@ -20,7 +20,7 @@ export interface PostOptions {
 /**
  * One HTTP client as both cloud clients use it: POST only, the reply body as text decoded here
  * (so JSON integers and reals stay apart), a status outside 200–299 is a failure, and the time
- * limits enforced per phase. Transport failures come out as `HttpFailure`.
+ * limits enforced per phase by the platform's transport. Transport failures come out as `HttpFailure`.
  */
 export class HttpClient {
   readonly axios: AxiosInstance;
@@ -30,10 +30,11 @@ export class HttpClient {
     interceptors: readonly HttpInterceptor[],
   ) {
     this.axios = axios.create({
+      adapter: transportAdapter,
       responseType: 'text',
+      transformRequest: [(data: unknown) => data],
       transformResponse: [(data: unknown) => data],
       validateStatus: (status) => status >= 200 && status < 300,
-      proxy: false,
     });
     delete this.axios.defaults.headers.common['Accept'];
     this.axios.interceptors.response.use(decodeReplyBody, decodeErrorBody);
@@ -44,7 +45,6 @@ export class HttpClient {
     const uri = requestUri({ url, baseURL: options.baseURL });
     checkUri(uri);
     const timeouts = { ...this.timeouts() };
-    const deadline = new RequestDeadline(timeouts);
     try {
       const response = await this.axios.request({
         url,
@@ -52,16 +52,11 @@ export class HttpClient {
         method: 'POST',
         data: body,
         headers: { ...options.headers },
-        signal: deadline.signal,
-        onUploadProgress: deadline.onUpload,
-        onDownloadProgress: deadline.onDownload,
-        kestrova: { form: options.form, multipart: typeof body !== 'string', timeouts, deadline },
+        kestrova: { form: options.form, multipart: typeof body !== 'string', timeouts },
       });
       return { uri: requestUri(response.config), status: response.status, body: response.data };
     } catch (error) {
-      throw HttpFailure.from(error, deadline.expired, deadline.expiredLimit);
-    } finally {
-      deadline.finish();
+      throw HttpFailure.from(error);
     }
   }
 }

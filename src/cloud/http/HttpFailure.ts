@@ -1,10 +1,11 @@
-import { AxiosError, isAxiosError, isCancel } from 'axios';
-import type { DeadlinePhase } from './RequestDeadline';
+import { isAxiosError, isCancel } from 'axios';
 
 export type FailureKind =
   | 'connectTimeout'
   | 'sendTimeout'
   | 'receiveTimeout'
+  /** A time limit ran out in a phase the platform does not tell. */
+  | 'timeout'
   /** A reply arrived with a status outside 200–299. */
   | 'badResponse'
   | 'connectionError'
@@ -32,32 +33,17 @@ export class HttpFailure extends Error {
     return this.kind !== 'malformed';
   }
 
-  /** Classifies whatever a request threw; `expired` names the deadline that aborted it, if one did. */
-  static from(error: unknown, expired: DeadlinePhase | null = null, limitMs?: number): HttpFailure {
+  /** Classifies whatever a request threw. */
+  static from(error: unknown): HttpFailure {
     if (error instanceof HttpFailure) return error;
-    if (expired) return new HttpFailure(`${expired}Timeout`, timeoutMessage(expired, limitMs));
     if (isCancel(error)) return new HttpFailure('cancel', messageOf(error));
     if (isAxiosError(error)) {
+      if (error.cause instanceof HttpFailure) return error.cause;
       const response = error.response;
       if (response) return new HttpFailure('badResponse', messageOf(error), response.status, response.data);
-      if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
-        return new HttpFailure('receiveTimeout', messageOf(error));
-      }
       return new HttpFailure('connectionError', messageOf(error));
     }
     return new HttpFailure('unknown', messageOf(error));
-  }
-}
-
-function timeoutMessage(phase: DeadlinePhase, limitMs?: number): string {
-  const limit = limitMs === undefined ? '' : ` within ${limitMs} ms`;
-  switch (phase) {
-    case 'connect':
-      return `connection not established${limit}`;
-    case 'send':
-      return `request not sent${limit}`;
-    case 'receive':
-      return `reply not received${limit}`;
   }
 }
 

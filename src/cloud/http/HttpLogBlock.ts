@@ -2,7 +2,7 @@ import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } fro
 import { isLosslessNumber, stringify } from 'lossless-json';
 import type { FormEntry } from './FormEncoder';
 import './RequestMeta';
-import { MASK, isSecretKey, maskHeader, maskJson } from './SecretMask';
+import { MASK, isSecretKey, maskHeader, maskJson } from '@/util/SecretMask';
 
 const BAR = '====================================';
 /** The full-width colon the blocks put between a name and its value. */

@@ -1,6 +1,5 @@
 import type { FormEntry } from './FormEncoder';
 import type { Timeouts } from './HttpTimeouts';
-import type { RequestDeadline } from './RequestDeadline';
 
 /** What a request carries beside the HTTP settings: for the log, and for its time limits. */
 export interface RequestMeta {
@@ -8,7 +7,6 @@ export interface RequestMeta {
   readonly form?: readonly FormEntry[];
   readonly multipart?: boolean;
   readonly timeouts: Timeouts;
-  readonly deadline?: RequestDeadline;
 }
 
 declare module 'axios' {

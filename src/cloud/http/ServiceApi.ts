@@ -1,5 +1,5 @@
-import type { JsonObject } from '@/cloud/json/JsonValue';
-import { isJsonObject } from '@/cloud/json/JsonValue';
+import { isJsonObject, numberKind, type JsonObject } from '@/cloud/json/JsonValue';
+import { failureText } from './FailureText';
 import { encodeForm, formEntries, type FormEntry, type FormMap } from './FormEncoder';
 import { HttpClient } from './HttpClient';
 import { HttpFailure } from './HttpFailure';
@@ -21,14 +21,22 @@ export class ServiceApi {
     return (ServiceApi.instance ??= new ServiceApi(interceptors));
   }
 
-  /** The reply body (an object), or {"code": -1, "msg": the error's message} when no usable reply came. */
+  /**
+   * The reply envelope, or the failure envelope {"code": -1, "msg": the text for the user} when no
+   * usable reply came: no reply, or one that is no JSON object with an integer "code".
+   */
   async post(path: string, data?: FormMap | readonly FormEntry[]): Promise<JsonObject> {
     const entries = Array.isArray(data) ? (data as readonly FormEntry[]) : formEntries(data as FormMap | undefined);
     try {
       const reply = await this.http.post(path, encodeForm(entries), { headers: {}, baseURL: ServiceConfig.baseUrl, form: entries });
-      return isJsonObject(reply.body) ? (reply.body as JsonObject) : {};
+      if (isJsonObject(reply.body) && numberKind(reply.body['code']) === 'integer') return reply.body as JsonObject;
+      return failureEnvelope(new HttpFailure('malformed', 'the reply is no envelope'));
     } catch (error) {
-      return { code: -1, msg: HttpFailure.from(error).message };
+      return failureEnvelope(HttpFailure.from(error));
     }
   }
+}
+
+export function failureEnvelope(failure: HttpFailure): JsonObject {
+  return { code: -1, msg: failureText(failure) };
 }

@@ -1,8 +1,6 @@
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-import { Constants } from '@/constant/Constants';
-import { currentLanguageCode, currentLocale } from '@/i18n/translate';
+import { cloudHeaders, FORM_CONTENT_TYPE } from './CloudHeaders';
 import { DioInterceptor } from './DioInterceptor';
-import { FORM_CONTENT_TYPE } from './DioUtil';
 
 /**
  * The service client's interceptor: every request carries exactly "content-type", "token" and
@@ -12,8 +10,7 @@ export class ServiceInterceptor extends DioInterceptor {
   override onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const headers = new AxiosHeaders();
     headers.set('content-type', FORM_CONTENT_TYPE);
-    headers.set('token', Constants.loginUserDataUserinfo.token);
-    if (currentLocale.value) headers.set('lang', currentLanguageCode());
+    for (const [name, value] of Object.entries(cloudHeaders())) headers.set(name, value);
     config.headers = headers;
     return super.onRequest(config);
   }

@@ -1,6 +1,7 @@
 import type { BeanField, BeanMembers, BeanSource } from './BeanField';
 import { ConversionError } from './ConversionError';
 import { isJsonObject, numberKind, numberValue, ownValue, type JsonInput } from './JsonValue';
+import { plainJson } from './plainJson';
 
 /** The class that `defineBean` makes; a parameter record class extends it. */
 export interface BeanClass<F extends readonly BeanField[]> {
@@ -67,9 +68,9 @@ function readValue(f: BeanField, raw: unknown): unknown {
       if (numberKind(raw) !== 'integer') throw mismatch(f.key, 'an integer', raw);
       return numberValue(raw as number);
     case 'list':
-      return expectList(f.key, raw).slice();
+      return expectList(f.key, raw).map(plainJson);
     case 'paddedList': {
-      const list = expectList(f.key, raw).slice();
+      const list: unknown[] = expectList(f.key, raw).map(plainJson);
       while (list.length < f.length) list.push(f.pad);
       return list;
     }

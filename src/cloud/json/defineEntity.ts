@@ -4,6 +4,8 @@ import { memberName, type EntityField, type EntityMembers, type ListElement } fr
 import { JsonNumber } from './JsonNumber';
 import { JsonReadError } from './JsonReadError';
 import { ownValue, type JsonInput, type JsonObject, type JsonValue } from './JsonValue';
+import { plainJsonValue } from './plainJson';
+import { stringifyJson } from './parseJson';
 import { formatReal } from './textForm';
 
 interface Column {
@@ -28,6 +30,29 @@ export interface EntityClass<F extends readonly EntityField[]> {
 }
 
 type Members = Record<string, unknown>;
+
+/**
+ * The JSON-valued members as received, decoder's number objects included: the members hold plain
+ * numbers, and the writer gives back the exact text (230.0 stays 230.0) while a member is unchanged.
+ */
+const received = new WeakMap<object, Map<string, unknown>>();
+
+function keepReceived(record: Members, member: string, raw: unknown): unknown {
+  const plain = plainJsonValue(raw);
+  if (plain !== raw) {
+    const kept = received.get(record) ?? new Map<string, unknown>();
+    kept.set(member, raw);
+    received.set(record, kept);
+  }
+  return plain;
+}
+
+/** The value to write for a JSON-valued member: as received while the member still reads the same. */
+function exactJson(record: Members, member: string, value: unknown): unknown {
+  const raw = received.get(record)?.get(member);
+  if (raw === undefined) return value;
+  return stringifyJson(plainJsonValue(raw)) === stringifyJson(value) ? raw : value;
+}
 
 const SCALAR: Record<'text' | 'integer' | 'real' | 'boolean' | 'requiredReal', ConvertTarget<unknown>> = {
   text: JsonTypes.text,
@@ -60,7 +85,7 @@ export function defineEntity<const F extends readonly EntityField[]>(recordName:
     }
 
     toJson(): JsonObject {
-      return write(this as unknown as Members, columns, recordName);
+      return write(this as unknown as Members, columns);
     }
   }
   return Entity as unknown as EntityClass<F>;
@@ -88,10 +113,12 @@ function readInto(record: Members, columns: readonly Column[], json: JsonInput):
     const raw = ownValue(json, f.key);
     switch (f.kind) {
       case 'json':
-        if (raw !== null && raw !== undefined) record[member] = raw;
+        // Callers see plain numbers; the decoder's number objects stay in this layer.
+        if (raw !== null && raw !== undefined) record[member] = keepReceived(record, member, raw);
         break;
       case 'list':
-        if (raw !== null && raw !== undefined) record[member] = readList(f.key, f.of, raw);
+        if (raw === null || raw === undefined) break;
+        record[member] = f.of === 'json' && Array.isArray(raw) ? keepReceived(record, member, raw) : readList(f.key, f.of, raw);
         break;
       default: {
         const target = f.kind === 'record' ? f.type : SCALAR[f.kind];
@@ -104,7 +131,7 @@ function readInto(record: Members, columns: readonly Column[], json: JsonInput):
 
 function readList(key: string, of: ListElement, raw: unknown): unknown[] {
   if (!Array.isArray(raw)) throw new JsonReadError(`"${key}" is not a list`);
-  if (of === 'json') return raw.slice();
+  if (of === 'json') return raw.map(plainJsonValue);
   const target: ConvertTarget<unknown> = of === 'integer' ? JsonTypes.integer : (of as RecordTarget<unknown>);
   return raw.map((element, i) => {
     const v = convertValue(target, element);
@@ -113,7 +140,7 @@ function readList(key: string, of: ListElement, raw: unknown): unknown[] {
   });
 }
 
-function write(record: Members, columns: readonly Column[], recordName: string): JsonObject {
+function write(record: Members, columns: readonly Column[]): JsonObject {
   const out: JsonObject = {};
   for (const { field: f, member } of columns) {
     const v = record[member];
@@ -127,19 +154,19 @@ function write(record: Members, columns: readonly Column[], recordName: string):
         out[f.key] = realJson(v as number);
         break;
       case 'requiredReal':
-        if (v === undefined) throw new Error(`${recordName}.${member} is unset and cannot be written`);
-        out[f.key] = realJson(v as number);
+        // An unset member is written as null, which reads back as unset: a record always stores.
+        out[f.key] = v === undefined ? null : realJson(v as number);
         break;
       case 'json':
-        out[f.key] = v === undefined ? null : (v as JsonValue);
+        out[f.key] = v === undefined ? null : (exactJson(record, member, v) as JsonValue);
         break;
       case 'record':
-        if (v === undefined) throw new Error(`${recordName}.${member} is unset and cannot be written`);
-        out[f.key] = (v as EntityMethods).toJson();
+        out[f.key] = v === undefined ? null : (v as EntityMethods).toJson();
         break;
       case 'list': {
         const list = v as readonly unknown[];
-        out[f.key] = typeof f.of === 'string' ? (list.slice() as JsonValue[]) : list.map((r) => (r as EntityMethods).toJson());
+        if (f.of === 'json') out[f.key] = exactJson(record, member, list.slice()) as JsonValue[];
+        else out[f.key] = typeof f.of === 'string' ? (list.slice() as JsonValue[]) : list.map((r) => (r as EntityMethods).toJson());
         break;
       }
     }

@@ -1,7 +1,7 @@
-import { WebSocketHandle } from './WebSocketHandle';
+import { WebSocketState } from './WebSocketState';
 
 export const RegisterEventBus = {
   executeBroadcast(): void {
-    WebSocketHandle.state.customEventBus.send();
+    WebSocketState.shared.customEventBus.send();
   },
 };

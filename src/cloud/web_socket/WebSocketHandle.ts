@@ -3,6 +3,7 @@ import { appConfig, assertSecureOrigin } from '@/constant/AppConfig';
 import { Cmd } from '@/enums/Cmd';
 import { isJsonObject, numberKind, numberValue, type JsonObject } from '@/cloud/json/JsonValue';
 import { parseJson } from '@/cloud/json/parseJson';
+import { plainJson } from '@/cloud/json/plainJson';
 import { EventBusUtil } from '@/eventbus/EventBusUtil';
 import { webSocketFactory, type WebSocketChannel } from '@/platform/ports/WebSocketFactory';
 import { LogUtil } from '@/util/LogUtil';
@@ -11,16 +12,18 @@ import { WebSocketState } from './WebSocketState';
 
 export const HEARTBEAT_INTERVAL_MS = 10_000;
 export const RECONNECT_DELAY_MS = 10_000;
+/** A handshake still unfinished after this long counts as a failed channel. */
+export const OPEN_TIMEOUT_MS = 10_000;
 const CURRENT_GRAPH_API = '/api/equipment/currentGraph';
 
 /**
  * The push channel: one WebSocket to the cloud's "/wss", a heartbeat every 10 s naming the watched
  * device, pushed energy-flow snapshots published as `Cmd.onlineFlowchart`, and a reconnect 10 s
- * after the channel fails. Events of a channel that has been dropped are ignored, so a close the
- * app asked for never leads to a reconnect, however late its end arrives.
+ * after the channel fails or its handshake does not finish within 10 s. There is at most one
+ * channel: a connect drops the one before it at once, and events of a dropped channel are ignored,
+ * so a close the app asked for never leads to a reconnect, however late its end arrives.
  */
 export class WebSocketHandle {
-  private static current: WebSocketState | undefined;
   /** The device whose snapshots are wanted; cleared by a message with code 1. */
   static equipmentId: number | undefined;
   static reconnectTimer: ReturnType<typeof setTimeout> | undefined;
@@ -28,12 +31,15 @@ export class WebSocketHandle {
   static socketUrl = '';
 
   static get state(): WebSocketState {
-    return (WebSocketHandle.current ??= new WebSocketState());
+    return WebSocketState.shared;
   }
 
-  /** Opens the channel; resolves once it is opened and subscribed, not when the server answers. */
+  /**
+   * Opens the channel; resolves once it is opened and subscribed, not when the server answers.
+   * The previous channel is dropped before anything else happens, so overlapping calls leave one.
+   */
   static async connectSocket(): Promise<void> {
-    await WebSocketHandle.closeSocket();
+    WebSocketHandle.closeNow();
     const state = WebSocketHandle.state;
     let channel: WebSocketChannel | undefined;
     const isCurrent = () => channel !== undefined && state.channel === channel;
@@ -41,7 +47,9 @@ export class WebSocketHandle {
       const url = pushUrl();
       WebSocketHandle.socketUrl = url;
       channel = webSocketFactory.get().open(url, {
-        onOpen: () => {},
+        onOpen: () => {
+          if (isCurrent()) WebSocketHandle.clearOpenTimer();
+        },
         onMessage: (text) => {
           if (isCurrent()) WebSocketHandle.onText(text);
         },
@@ -60,6 +68,10 @@ export class WebSocketHandle {
     state.channel = channel;
     LogUtil.logg(`发起WebSocket请求，地址为：${WebSocketHandle.socketUrl}`);
     state.isConnected = true;
+    state.openTimer = setTimeout(() => {
+      state.openTimer = undefined;
+      if (isCurrent() && !channel?.isOpen) WebSocketHandle.onChannelEnd(`push channel not open after ${OPEN_TIMEOUT_MS} ms`, 'error');
+    }, OPEN_TIMEOUT_MS);
     WebSocketHandle.onMessageListener();
   }
 
@@ -117,6 +129,13 @@ export class WebSocketHandle {
     WebSocketHandle.reconnectTimer = undefined;
     clearInterval(state.heartbeatTimer);
     state.heartbeatTimer = undefined;
+    WebSocketHandle.clearOpenTimer();
+  }
+
+  private static clearOpenTimer(): void {
+    const state = WebSocketHandle.state;
+    clearTimeout(state.openTimer);
+    state.openTimer = undefined;
   }
 
   private static onChannelEnd(message: string, level: 'error' | 'warning'): void {
@@ -130,7 +149,7 @@ export class WebSocketHandle {
     const message = decodeMessage(text);
     const api = message['api'];
     if (typeof api === 'string') {
-      if (CURRENT_GRAPH_API.endsWith(api)) EventBusUtil.eventBus.publish(Cmd.onlineFlowchart, message);
+      if (CURRENT_GRAPH_API.endsWith(api)) EventBusUtil.eventBus.publish(Cmd.onlineFlowchart, plainJson(message) as JsonObject);
     } else {
       LogUtil.logg('pushed message without an "api" text', { level: 'error' });
     }

@@ -694,10 +694,13 @@ const table: TranslationTable = {
   unsupported_characters: "يحتوي الأمر على أحرف لا يمكن إرسالها",
   sign_in_unavailable: "خدمة تسجيل الدخول هذه غير متاحة في هذا الإصدار من التطبيق",
   wechat_not_installed: "تطبيق WeChat غير مثبت على هذا الهاتف",
+  cloud_request_failed: "فشل الطلب. يرجى المحاولة مرة أخرى لاحقًا.",
+  cloud_reply_unreadable: "تعذّرت قراءة رد الخادم. يرجى المحاولة مرة أخرى لاحقًا.",
   device_profile_unsupported: "لا يدعم مسجل البيانات هذا هذه الوظيفة",
   param_value_invalid: "قيمة غير صالحة",
   param_choice_missing: "لم يتم تحديد أي شيء",
   param_device_no_answer: "لم يؤكد الجهاز الطلب",
+  list_empty: "لا توجد بيانات بعد",
 };
 
 export default table;

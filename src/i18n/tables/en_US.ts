@@ -694,10 +694,13 @@ const table: TranslationTable = {
   unsupported_characters: "This command holds characters that cannot be sent",
   sign_in_unavailable: "This sign-in service is not available in this version of the app",
   wechat_not_installed: "WeChat is not installed on this phone",
+  cloud_request_failed: "The request failed. Please try again later.",
+  cloud_reply_unreadable: "The server's reply could not be read. Please try again later.",
   device_profile_unsupported: "This data logger does not support this function",
   param_value_invalid: "Not a valid value",
   param_choice_missing: "Nothing selected",
   param_device_no_answer: "The device did not confirm the request",
+  list_empty: "No data yet",
 };
 
 export default table;

@@ -694,10 +694,13 @@ const table: TranslationTable = {
   unsupported_characters: "El comando contiene caracteres que no se pueden enviar",
   sign_in_unavailable: "Este método de inicio de sesión no está disponible en esta versión de la aplicación",
   wechat_not_installed: "WeChat no está instalado en este teléfono",
+  cloud_request_failed: "La solicitud ha fallado. Inténtelo de nuevo más tarde.",
+  cloud_reply_unreadable: "No se pudo leer la respuesta del servidor. Inténtelo de nuevo más tarde.",
   device_profile_unsupported: "Este registrador de datos no admite esta función",
   param_value_invalid: "Valor no válido",
   param_choice_missing: "No se ha seleccionado nada",
   param_device_no_answer: "El dispositivo no confirmó la solicitud",
+  list_empty: "Aún no hay datos",
 };
 
 export default table;

@@ -694,10 +694,13 @@ const table: TranslationTable = {
   unsupported_characters: "コマンドに送信できない文字が含まれています",
   sign_in_unavailable: "このバージョンのアプリではこのログイン方法を利用できません",
   wechat_not_installed: "この端末にWeChatがインストールされていません",
+  cloud_request_failed: "リクエストに失敗しました。しばらくしてから再度お試しください。",
+  cloud_reply_unreadable: "サーバーの応答を読み取れませんでした。しばらくしてから再度お試しください。",
   device_profile_unsupported: "このデータロガーはこの機能に対応していません",
   param_value_invalid: "無効な値です",
   param_choice_missing: "選択されていません",
   param_device_no_answer: "デバイスが要求を確認しませんでした",
+  list_empty: "まだデータがありません",
 };
 
 export default table;

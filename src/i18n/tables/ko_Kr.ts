@@ -694,10 +694,13 @@ const table: TranslationTable = {
   unsupported_characters: "명령에 전송할 수 없는 문자가 있습니다",
   sign_in_unavailable: "이 버전의 앱에서는 이 로그인 방법을 사용할 수 없습니다",
   wechat_not_installed: "이 휴대폰에 WeChat이 설치되어 있지 않습니다",
+  cloud_request_failed: "요청에 실패했습니다. 나중에 다시 시도해 주세요.",
+  cloud_reply_unreadable: "서버 응답을 읽을 수 없습니다. 나중에 다시 시도해 주세요.",
   device_profile_unsupported: "이 데이터 로거는 이 기능을 지원하지 않습니다",
   param_value_invalid: "유효하지 않은 값입니다",
   param_choice_missing: "선택된 항목이 없습니다",
   param_device_no_answer: "장치가 요청을 확인하지 않았습니다",
+  list_empty: "아직 데이터가 없습니다",
 };
 
 export default table;

@@ -694,10 +694,13 @@ const table: TranslationTable = {
   unsupported_characters: "O comando contém caracteres que não podem ser enviados",
   sign_in_unavailable: "Este método de início de sessão não está disponível nesta versão da aplicação",
   wechat_not_installed: "O WeChat não está instalado neste telemóvel",
+  cloud_request_failed: "O pedido falhou. Tente novamente mais tarde.",
+  cloud_reply_unreadable: "Não foi possível ler a resposta do servidor. Tente novamente mais tarde.",
   device_profile_unsupported: "Este registador de dados não suporta esta função",
   param_value_invalid: "Valor inválido",
   param_choice_missing: "Nada selecionado",
   param_device_no_answer: "O dispositivo não confirmou o pedido",
+  list_empty: "Ainda não há dados",
 };
 
 export default table;

@@ -694,10 +694,13 @@ const table: TranslationTable = {
   unsupported_characters: "Команда содержит символы, которые нельзя отправить",
   sign_in_unavailable: "Этот способ входа недоступен в данной версии приложения",
   wechat_not_installed: "WeChat не установлен на этом телефоне",
+  cloud_request_failed: "Запрос не выполнен. Повторите попытку позже.",
+  cloud_reply_unreadable: "Не удалось прочитать ответ сервера. Повторите попытку позже.",
   device_profile_unsupported: "Этот регистратор данных не поддерживает эту функцию",
   param_value_invalid: "Недопустимое значение",
   param_choice_missing: "Ничего не выбрано",
   param_device_no_answer: "Устройство не подтвердило запрос",
+  list_empty: "Пока нет данных",
 };
 
 export default table;

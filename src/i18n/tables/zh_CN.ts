@@ -694,10 +694,13 @@ const table: TranslationTable = {
   unsupported_characters: "指令包含无法发送的字符",
   sign_in_unavailable: "此版本的应用不支持该登录方式",
   wechat_not_installed: "此手机未安装微信",
+  cloud_request_failed: "请求失败，请稍后重试。",
+  cloud_reply_unreadable: "无法读取服务器的响应，请稍后重试。",
   device_profile_unsupported: "该数据采集器不支持此功能",
   param_value_invalid: "数值无效",
   param_choice_missing: "未选择",
   param_device_no_answer: "设备未确认该请求",
+  list_empty: "暂无数据",
 };
 
 export default table;

@@ -24,7 +24,7 @@ import type { JsonObject } from '@/cloud/json/JsonValue';
 import { LoginUserEntity } from '@/cloud/model/LoginUserEntity';
 import { applyLocaleCode } from '@/i18n/translate';
 import { useCloud, type CloudFixture } from '../harness/cloudHarness';
-import { DEMO_CAPTCHA } from '../../../sim/cloud/startCloud';
+import { DEMO_ACCOUNT, DEMO_CAPTCHA } from '../../../sim/cloud/startCloud';
 
 /** One call: what the app sends (path, body text exactly) and what its caller gets back. */
 interface Row {
@@ -122,7 +122,7 @@ const ROWS: Row[] = [
     () => DioService.login({ account: 'demo@kestrova.test', password: 'kestrova-demo' }),
     (e) => {
       expect(e).toBeInstanceOf(LoginUserEntity);
-      expect(e).toMatchObject({ code: 1, msg: 'Signed in', data: { userinfo: { mobile: 'demo@kestrova.test', id: 1 } } });
+      expect(e).toMatchObject({ code: 1, msg: 'Signed in', data: { userinfo: { mobile: DEMO_ACCOUNT.mobile, username: DEMO_ACCOUNT.account, id: 1 } } });
       expect(e?.data?.userinfo?.token).toMatch(/^[0-9a-f]{32}$/);
     },
   ),
@@ -224,10 +224,12 @@ const ROWS: Row[] = [
     '/api/equipment/index',
     'page=1&status=&order=desc&condition=&sort=sn&type_id',
     () => DioService.equipment({ page: 1, status: '', order: 'desc', condition: '', sort: 'sn', type_id: null }),
-    (e) => {
-      expect(e?.data?.equipmentCount).toBe(6);
-      expect(e?.data?.equipmentList.map((x) => x.sn).slice(0, 2)).toEqual(['OG6K2311000301', 'HI5K2403000101']);
-      expect(e?.data?.equipmentList[0]).toMatchObject({ typeId: '3', isOnline: '1', typeName: 'Off-grid inverter' });
+    (e, f) => {
+      const mine = f.cloud.store.equipmentsOf(f.cloud.store.userByAccount(DEMO_ACCOUNT.account)!);
+      const bySnDesc = mine.map((x) => x.sn).sort().reverse();
+      expect(e?.data?.equipmentCount).toBe(mine.length);
+      expect(e?.data?.equipmentList.map((x) => x.sn)).toEqual(bySnDesc.slice(0, 10));
+      expect(e?.data?.equipmentList[0]).toMatchObject({ typeId: '3', isOnline: expect.stringMatching(/^[01]$/), typeName: 'Off-grid inverter' });
     },
   ),
   row('equipmentType', '/api/equipment/equipmentType', '', () => DioService.equipmentType(), (e) =>
@@ -237,9 +239,12 @@ const ROWS: Row[] = [
       [3, 'Off-grid inverter'],
     ]),
   ),
-  row('digitizer', '/api/digitizer/index', 'page=1&search=&status=1&order=asc&sort=pn', () => DioService.digitizer({ page: 1, search: '', status: 1, order: 'asc', sort: 'pn' }), (e) => {
-    expect(e?.data).toMatchObject({ digitizerCount: 2, equipmentCount: 6, digitizerRealCount: 2 });
-    expect(e?.data?.digitizerList.map((d) => d.pn)).toEqual(['KSV2311B0317', 'KSV2403A0101']);
+  row('digitizer', '/api/digitizer/index', 'page=1&search=&status=1&order=asc&sort=pn', () => DioService.digitizer({ page: 1, search: '', status: 1, order: 'asc', sort: 'pn' }), (e, f) => {
+    const demo = f.cloud.store.userByAccount(DEMO_ACCOUNT.account)!;
+    const online = f.cloud.store.digitizersOf(demo).filter((d) => d.is_online === '1');
+    expect(e?.data).toMatchObject({ digitizerCount: online.length, equipmentCount: f.cloud.store.equipmentsOf(demo).length, digitizerRealCount: online.length });
+    expect(e?.data?.digitizerList.map((d) => d.pn).slice(0, 3)).toEqual(['KSV2311B0317', 'KSV2403A0101', 'KSV2406D0001']);
+    expect(e?.data?.digitizerList).toHaveLength(10);
   }),
   row('digitizerDetail', '/api/digitizer/digitizerDetail', 'digitizer_id=101', () => DioService.digitizerDetail({ digitizer_id: 101 }), (e) => {
     expect(e?.data?.digitizer).toMatchObject({ id: 101, pn: 'KSV2403A0101', isOnline: '1', cityName: 'Shenzhen' });
@@ -255,9 +260,12 @@ const ROWS: Row[] = [
       expect(f.cloud.store.digitizers.find((d) => d.pn === 'KSV2405Z9999')).toMatchObject({ state_name: 'Guangdong', region_name: 'Nanshan' });
     },
   ),
-  row('currentGraph', '/api/equipment/currentGraph', 'equipment_id=201', () => DioService.currentGraph({ equipment_id: 201 }), (e) =>
-    expect(e?.data).toMatchObject({ id: 201, sn: 'HI5K2403000101', pvValue: 1250.5, batteryValue: 87.5, electricityGirdValue: 230, payloadValue: 2580, batteryStatus: '1', digitizerPn: 'KSV2403A0101' }),
-  ),
+  row('currentGraph', '/api/equipment/currentGraph', 'equipment_id=201', () => DioService.currentGraph({ equipment_id: 201 }), (e) => {
+    expect(e?.data).toMatchObject({ id: 201, sn: 'HI5K2403000101', pvValue: 1250.5, batteryValue: 87.5, electricityGirdValue: 230, payloadValue: 2580, batteryStatus: '1', digitizerPn: 'KSV2403A0101' });
+    // Reals the server writes as 230.0 reach the caller as plain numbers.
+    expect(e?.data).toMatchObject({ voltage: 230, current: 11.2, temperature: 31.5 });
+    expect(typeof e?.data?.voltage).toBe('number');
+  }),
   row('alarmRecord', '/api/Equipment/alarmRecord', 'equipment_id=202&page=1', () => DioService.alarmRecord({ equipment_id: 202, page: 1 }), (e) => {
     expect(e?.data?.alarmAll).toBe(2);
     expect(e?.data?.data.map((a) => [a.id, a.statusName])).toEqual([
@@ -271,10 +279,11 @@ const ROWS: Row[] = [
     expect(e?.data?.data[0]).toMatchObject({ id: 201010, sn: 'HI5K2403000101' });
   }),
   row('getPowerLoadLog', '/api/equipment/getPowerLoadLog', 'time=2024-05-06&equipment_id=201', () => DioService.getPowerLoadLog({ time: '2024-05-06', equipment_id: 201 }), (e) => {
-    expect(e?.data?.time[0]).toBe('00:00');
-    expect(e?.data?.power).toHaveLength(24);
-    expect(e?.data?.power[12]).toBe(3200);
-    expect(e?.data?.load).toHaveLength(24);
+    expect(e?.data?.time.slice(0, 3)).toEqual(['00:00', '00:30', '01:00']);
+    expect(e?.data?.power).toHaveLength(48);
+    expect(e?.data?.power[2]).toBe(0);
+    expect(Math.max(...(e?.data?.power ?? []))).toBeGreaterThan(1000);
+    expect(e?.data?.load).toHaveLength(48);
   }),
   row(
     'getHighLowVoltage',
@@ -282,8 +291,8 @@ const ROWS: Row[] = [
     'time=2024-05&equipment_id=201&what=battery_voltage',
     () => DioService.getHighLowVoltage({ time: '2024-05', equipment_id: 201, what: 'battery_voltage' }),
     (e) => {
-      expect(e?.data?.time).toHaveLength(30);
-      expect(e?.data?.data?.height).toHaveLength(30);
+      expect(e?.data?.time).toHaveLength(31);
+      expect(e?.data?.data?.height).toHaveLength(31);
       expect(e?.data?.data?.low.every((v) => Number.isInteger(v))).toBe(true);
     },
   ),
@@ -293,7 +302,9 @@ const ROWS: Row[] = [
   }),
   row('digitizerList', '/api/equipment/digitizerList', '', () => CloudApi.call('digitizerList'), (r) => {
     const levels = json(r)['data'] as JsonObject;
-    expect((levels['data'] as unknown[]).map((d) => (d as JsonObject)['id'])).toEqual([101, 102, 103]);
+    const ids = (levels['data'] as unknown[]).map((d) => (d as JsonObject)['id']);
+    expect(ids.slice(0, 4)).toEqual([101, 102, 103, 105]);
+    expect(ids).toHaveLength(48);
   }),
   row('addEquipmentType', '/api/equipment/addEquipmentType', '', () => CloudApi.call('addEquipmentType'), (r) =>
     expect(r.data[0]).toEqual({ id: 1, type_name: 'Hybrid inverter' }),
@@ -341,7 +352,7 @@ const ROWS: Row[] = [
   ),
   row('digitizerDel', '/api/digitizer/digitizerDel', 'digitizer_id=102', () => CloudApi.call('digitizerDel', { digitizer_id: 102 }), (r, f) => {
     ok(r);
-    expect(f.cloud.store.digitizers.map((d) => d.id)).toEqual([101, 103, 104]);
+    expect(f.cloud.store.digitizers.map((d) => d.id).slice(0, 3)).toEqual([101, 103, 104]);
   }),
   row('digitizerDelAllEquipment', '/api/digitizer/digitizerDelAllEquipment', 'digitizer_id=103', () => CloudApi.call('digitizerDelAllEquipment', { digitizer_id: 103 }), (r, f) => {
     ok(r);

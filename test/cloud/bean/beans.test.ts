@@ -134,6 +134,8 @@ describe('records with their own rules', () => {
     const seven = ['1', '2', '3', '4', '5', '6', '7'];
     expect(read(RealtimeBean, stringifyJson({ info: { temperature_probe_list: seven } }))?.temperature_probe_list).toEqual(seven);
     expect(read(RealtimeBean, '{"info":{}}')?.temperature_probe_list).toBeUndefined();
+    // Probes sent as numbers reach the page as plain numbers, reals included.
+    expect(read(RealtimeBean, '{"info":{"temperature_probe_list":[25.0,26.5]}}')?.temperature_probe_list).toEqual([25, 26.5, '0', '0', '0', '0']);
   });
 
   it('DeviceListBean takes the fallback keys and keeps only the devices', () => {

@@ -3,6 +3,8 @@ import { setAppConfig } from '@/constant/AppConfig';
 import { Constants } from '@/constant/Constants';
 import { LoginUserDataUserinfo } from '@/cloud/model/LoginUserEntity';
 import { nativeToast } from '@/platform/ports/NativeToast';
+import { httpTransport } from '@/platform/ports/HttpTransport';
+import { NodeHttpTransport } from '@/platform/node/NodeHttpTransport';
 import { RecordingNativeToast } from '@/platform/memory/RecordingNativeToast';
 import { logConfig } from '@/util/LogUtil';
 import { startCloud, type RecordedRequest, type RunningCloud } from '../../../sim/cloud/startCloud';
@@ -38,6 +40,7 @@ export function useCloud(options: { signedIn?: boolean; perTest?: boolean } = {}
     afterEach(stop);
   }
   beforeEach(() => {
+    httpTransport.bind(new NodeHttpTransport());
     logConfig.enabled = false;
     state.toasts = new RecordingNativeToast();
     nativeToast.bind(state.toasts);

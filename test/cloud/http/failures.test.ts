@@ -13,7 +13,7 @@ import { ServiceApi } from '@/cloud/http/ServiceApi';
 import { ServiceUtil } from '@/cloud/http/ServiceUtil';
 import type { HttpInterceptor } from '@/cloud/http/HttpInterceptor';
 import { Constants } from '@/constant/Constants';
-import { applyLocaleCode, currentLocale } from '@/i18n/translate';
+import { applyLocaleCode, currentLocale, translate } from '@/i18n/translate';
 import { useCloud } from '../harness/cloudHarness';
 import type { FailureMode } from '../../../sim/cloud/startCloud';
 
@@ -37,18 +37,23 @@ const TRANSPORT_HEADERS = new Set(['host', 'connection', 'content-length', 'user
 describe('network client failures', () => {
   const f = useCloud();
 
-  /** mode → the one short toast (none: null), the result's code and message. */
-  const cases: [FailureMode, string | null, number, string | RegExp][] = [
+  const UNREADABLE = 'cloud_reply_unreadable';
+  /** mode → the one short toast (none: null), the result's code and message (a key: its translation). */
+  const cases: [FailureMode, string | null, number, string][] = [
     ['codeZero', 'Device offline', 0, 'Device offline'],
     ['http401', null, -1, 'Request failed with status code 401'],
     ['http500', 'Request failed with status code 500', -1, 'Request failed with status code 500'],
-    ['html', null, -1, /neither "code" nor a "status"/],
-    ['malformed', null, -1, /"code" is no integer/],
-    ['hang', '接收超时', -1, `reply not received within ${SHORT} ms`],
+    ['html', UNREADABLE, -1, UNREADABLE],
+    ['malformed', UNREADABLE, -1, UNREADABLE],
+    ['plainText', UNREADABLE, -1, UNREADABLE],
+    ['hang', '接收超时', -1, '接收超时'],
     ['drop', 'socket hang up', -1, 'socket hang up'],
   ];
 
-  it.each(cases)('%s: toast %j, code %i', async (mode, toast, code, msg) => {
+  it.each(cases)('%s: toast %j, code %i', async (mode, toastKey, code, msgKey) => {
+    await applyLocaleCode('en_US');
+    const toast = toastKey === null ? null : translate(toastKey);
+    const msg = translate(msgKey);
     f.cloud.scenario.fail('*', mode, { message: 'Device offline' });
 
     const one = await CloudApi.call('equipmentUplocadIndex', { equipment_id: 201 }, { showLoading: true });
@@ -70,12 +75,13 @@ describe('network client failures', () => {
     expect(f.toasts.shown).toEqual([r.msg]);
   });
 
-  it('gives an empty list for a list reply whose "data" is null or lacks its list key', async () => {
-    const nullData = await DioUtil.request(Api.getApi('/api/Equipment/command'), BaseProcessor.list(), { data: { equipment_id: 201, command: 3 } });
-    expect(nullData).toMatchObject({ code: 1, data: [] });
-    const missingKey = await DioUtil.request(Api.getApi('/api/devices/realtimeInforList'), BaseProcessor.list('devices_log', (json) => json), {
-      data: { battery_id: 202 },
-    });
+  it('gives an empty list for a list reply whose "data" is null, absent or lacks its list key', async () => {
+    const form = { battery_id: 202, pageIndex: 1, pageSize: 10 };
+    for (const mode of ['dataNull', 'dataAbsent'] as const) {
+      f.cloud.scenario.fail('/api/devices/realtimeInforList', mode, { times: 1 });
+      expect(await CloudApi.call('realtimeInforList', form, { showLoading: false })).toMatchObject({ code: 1, data: [] });
+    }
+    const missingKey = await DioUtil.request(Api.getApi('/api/devices/realtimeInforList'), BaseProcessor.list('devices_log', (json) => json), { data: form });
     expect(missingKey).toMatchObject({ code: 1, data: [] });
     expect(f.toasts.shown).toEqual([]);
   });
@@ -121,19 +127,21 @@ describe('service client failures', () => {
   const f = useCloud();
   beforeEach(() => applyLocaleCode('ru_RU'));
 
-  /** mode → the entity's code and message; the service client never shows a toast. */
+  /** mode → the entity's code and message (a key: its translation); the service client never shows a toast. */
   const cases: [FailureMode, number, string][] = [
     ['codeZero', 0, 'Device offline'],
     ['http401', -1, 'Request failed with status code 401'],
     ['http500', -1, 'Request failed with status code 500'],
-    // {"warning": "出现异常"} and {"code": "one"} convert with the default code 0.
-    ['html', 0, ''],
-    ['malformed', 0, 'ok'],
-    ['hang', -1, `reply not received within ${SHORT} ms`],
+    // {"warning": "出现异常"}, {"code": "one"} and JSON sent as text/plain are no envelope.
+    ['html', -1, 'cloud_reply_unreadable'],
+    ['malformed', -1, 'cloud_reply_unreadable'],
+    ['plainText', -1, 'cloud_reply_unreadable'],
+    ['hang', -1, '接收超时'],
     ['drop', -1, 'socket hang up'],
   ];
 
-  it.each(cases)('%s: code %i', async (mode, code, msg) => {
+  it.each(cases)('%s: code %i', async (mode, code, msgKey) => {
+    const msg = translate(msgKey);
     f.cloud.scenario.fail('*', mode, { message: 'Device offline' });
     const e = await DioService.digitizerDetail({ digitizer_id: 101 });
     expect(e).toMatchObject({ code, msg });

@@ -65,10 +65,14 @@ describe('entity reader', () => {
     expect(Probe.fromJson(Object.create({ an_int: 9 }) as Record<string, unknown>).anInt).toBe(0);
   });
 
-  it('converts list elements and keeps JSON-valued ones unchanged', () => {
+  it('converts list elements; JSON-valued ones read as plain values and are written back as received', () => {
     const p = read('{"ints":[1,"2",3.7],"values":["00:00",null,5,5.0],"leaves":[{"n":"4"}]}');
     expect(p.ints).toEqual([1, 2, 3]);
-    expect(stringifyJson(p.values)).toBe('["00:00",null,5,5.0]');
+    expect(p.values).toEqual(['00:00', null, 5, 5]);
+    expect(p.values.every((v) => v === null || typeof v !== 'object')).toBe(true);
+    expect(stringifyJson(p.toJson())).toContain('"values":["00:00",null,5,5.0]');
+    p.values = [...p.values, 6];
+    expect(stringifyJson(p.toJson())).toContain('"values":["00:00",null,5,5,6]');
     expect(p.leaves[0]).toBeInstanceOf(Leaf);
     expect(p.leaves[0]?.n).toBe(4);
   });
@@ -116,13 +120,13 @@ describe('entity writer', () => {
     );
   });
 
-  it('refuses to write an unset required member', () => {
+  it('writes an unset required member as null, which reads back as unset', () => {
     const p = new Probe();
-    p.leaf = new Leaf();
-    expect(() => p.toJson()).toThrow(/mustReal/);
-    p.mustReal = 1;
-    p.leaf = undefined;
-    expect(() => p.toJson()).toThrow(/leaf/);
+    const written = p.toJson();
+    expect(written).toMatchObject({ must_real: null, leaf: null });
+    const again = Probe.fromJson(parseJson(stringifyJson(written)) as Record<string, unknown>);
+    expect(again.mustReal).toBeUndefined();
+    expect(again.leaf).toBeUndefined();
   });
 
   it('gives back an equal record when its output is read again', () => {

@@ -41,10 +41,16 @@ describe('reply envelopes', () => {
     }
   });
 
-  it('keeps the "data" of a BaseEntity exactly as received', () => {
-    for (const data of ['{"title":"T","content":"<p>x</p>"}', '[1,"a"]', '5', '2.50', '"s"']) {
+  it('hands the "data" of a BaseEntity over with plain numbers and writes it back exactly as received', () => {
+    for (const [data, plain] of [
+      ['{"title":"T","content":"<p>x</p>"}', { title: 'T', content: '<p>x</p>' }],
+      ['[1,"a"]', [1, 'a']],
+      ['5', 5],
+      ['2.50', 2.5],
+      ['"s"', 's'],
+    ] as const) {
       const e = BaseEntity.fromJson(json(`{"code":1,"data":${data}}`));
-      expect(stringifyJson(e.data)).toBe(data);
+      expect(e.data).toEqual(plain);
       expect(stringifyJson(e.toJson())).toBe(`{"code":1,"msg":"","time":"","data":${data}}`);
     }
   });
@@ -108,7 +114,8 @@ describe('data-collector and device entities', () => {
 
   it('keeps and writes back a device row\'s raw readings', () => {
     const d = EquipmentDataEquipmentList.fromJson(json('{"voltage":230.0,"current":"1.5","power":null}'));
-    expect(stringifyJson([d.voltage, d.current, d.power])).toBe('[230.0,"1.5",null]');
+    expect([d.voltage, d.current, d.power]).toEqual([230, '1.5', null]);
+    expect(typeof d.voltage).toBe('number');
     expect(stringifyJson(d.toJson())).toContain('"voltage":230.0,"current":"1.5","sn":"","power":null');
   });
 
@@ -153,7 +160,7 @@ describe('offline records', () => {
     expect(stringifyJson(d.toJson())).toContain('"pvInVoltage":12.0');
     const bare = OfflineDataCollectorCustomDeviceDeviceList.fromJson({});
     expect(bare.pvInVoltage).toBeUndefined();
-    expect(() => bare.toJson()).toThrow(/pvInVoltage/);
+    expect(bare.toJson()['pvInVoltage']).toBeNull();
   });
 
   it('takes a map of decoded frame values built in code', () => {

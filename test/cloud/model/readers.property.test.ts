@@ -38,14 +38,7 @@ describe('entity readers on random JSON', () => {
         fc.property(shapedLike(type, { nonFinite: false }), (v) => {
           const record = JsonConvert.fromJsonAsT(type, decoded(v));
           if (!record) return;
-          let text: string;
-          try {
-            text = stringifyJson(record.toJson());
-          } catch (err) {
-            // Only a record with a required member unset may refuse to be written.
-            expect(String(err)).toMatch(/is unset and cannot be written/);
-            return;
-          }
+          const text = stringifyJson(record.toJson());
           expect(stringifyJson(type.fromJson(parseJson(text) as Record<string, unknown>).toJson())).toBe(text);
         }),
       );

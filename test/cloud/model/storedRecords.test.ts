@@ -83,4 +83,14 @@ describe('stored records through the settings store', () => {
     expect(back.map((c) => stringifyJson(c.toJson()))).toEqual([stringifyJson(collector().toJson()), stringifyJson(collector().toJson())]);
     expect(back[0]?.deviceList[0]?.pvInVoltage).toBe(230);
   });
+
+  it('store a device record read without pvInVoltage, and read it back still without', async () => {
+    const c = collector();
+    c.deviceList = [OfflineDataCollectorCustomDeviceDeviceList.fromJson({ serialNumber: 'B', macAddress: '192.168.4.2' })];
+    await SpUtil.putObjectList('offlineDeviceList', [c]);
+    const texts = JSON.parse(kv.data.get('offlineDeviceList') ?? '[]') as string[];
+    expect(texts[0]).toContain('"pvInVoltage":null');
+    const back = OfflineDataCollectorCustomDevice.fromJson(SpUtil.getObjectList('offlineDeviceList')?.[0] ?? {});
+    expect(back.deviceList[0]).toMatchObject({ serialNumber: 'B', pvInVoltage: undefined });
+  });
 });

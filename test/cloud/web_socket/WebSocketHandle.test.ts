@@ -7,6 +7,8 @@ import type { EventBean } from '@/eventbus/EventBean';
 import { EventBusUtil } from '@/eventbus/EventBusUtil';
 import { webSocketFactory } from '@/platform/ports/WebSocketFactory';
 import { NodeWebSocketFactory } from '@/platform/node/NodeWebSocketFactory';
+import { setAppConfig } from '@/constant/AppConfig';
+import { createServer, type Server, type Socket } from 'node:net';
 import { useCloud } from '../harness/cloudHarness';
 
 /** Lets real socket I/O run (fake timers hold only the app's and the libraries' timers) until `done` holds. */
@@ -65,6 +67,8 @@ describe('the push channel', () => {
     expect(WebSocketHandle.equipmentId).toBeUndefined();
     const message = events[0].data as JsonObject;
     expect(message).toMatchObject({ api: '/api/equipment/currentGraph', code: 1 });
+    // The snapshot's reals (230.0 on the wire) arrive as plain numbers.
+    expect((message['data'] as JsonObject)['voltage']).toBe(230);
     expect(CurrentGraphEntity.fromJson(message).data).toMatchObject({ id: 201, sn: 'HI5K2403000101', pvValue: 1250.5 });
 
     f.cloud.push.push({ api: '/api/user/index', code: 1, data: {} });
@@ -116,5 +120,57 @@ describe('the push channel', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     await waitFor(() => WebSocketHandle.reconnectTimer !== undefined && WebSocketHandle.reconnectTimer !== first);
     expect(WebSocketHandle.socketUrl).toBe(`ws://127.0.0.1:${port}/wss`);
+  });
+
+  it('leaves one channel after two overlapping connects, and none once the app closed it', async () => {
+    await Promise.all([WebSocketHandle.connectSocket(), WebSocketHandle.connectSocket()]);
+    await waitFor(() => WebSocketHandle.state.channel?.isOpen === true && f.cloud.push.sockets.size === 1);
+    await settle();
+    expect(f.cloud.push.sockets.size).toBe(1);
+    const opened = f.cloud.push.connections;
+    void WebSocketHandle.connectSocket();
+    await WebSocketHandle.closeSocket();
+    await waitFor(() => f.cloud.push.sockets.size === 0);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(f.cloud.push.sockets.size).toBe(0);
+    expect(f.cloud.push.connections).toBeLessThanOrEqual(opened + 1);
+    expect(WebSocketHandle.state.channel).toBeUndefined();
+    expect(WebSocketHandle.reconnectTimer).toBeUndefined();
+  });
+
+  it('tries again 10 s after the server refused the upgrade', async () => {
+    f.cloud.scenario.fail('/wss', 'refusePush', { times: 1 });
+    await WebSocketHandle.connectSocket();
+    await waitFor(() => WebSocketHandle.reconnectTimer !== undefined);
+    expect(f.cloud.push.connections).toBe(0);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await waitFor(() => f.cloud.push.connections === 1 && WebSocketHandle.state.channel?.isOpen === true);
+  });
+
+  describe('towards a server that accepts and never completes the handshake', () => {
+    let server: Server | undefined;
+    const accepted: Socket[] = [];
+    afterEach(async () => {
+      for (const s of accepted.splice(0)) s.destroy();
+      await new Promise((r) => server?.close(r));
+    });
+
+    it('drops the channel still connecting after 10 s and reconnects 10 s later', async () => {
+      server = createServer((socket) => void accepted.push(socket));
+      await new Promise<void>((r) => server!.listen(0, '127.0.0.1', r));
+      const port = (server.address() as { port: number }).port;
+      setAppConfig({ pushOrigin: `ws://127.0.0.1:${port}` });
+      await WebSocketHandle.connectSocket();
+      await waitFor(() => accepted.length === 1);
+      await vi.advanceTimersByTimeAsync(9_999);
+      await settle();
+      expect(WebSocketHandle.state.channel).toBeDefined();
+      await vi.advanceTimersByTimeAsync(1);
+      await waitFor(() => WebSocketHandle.state.channel === undefined && WebSocketHandle.reconnectTimer !== undefined);
+      await vi.advanceTimersByTimeAsync(10_000);
+      await waitFor(() => accepted.length === 2);
+      expect(WebSocketHandle.state.channel).toBeDefined();
+    });
   });
 });

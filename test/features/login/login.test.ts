@@ -41,7 +41,7 @@ describe('password sign-in', () => {
     expect(stack()).toEqual(['/']);
     expect(nav.top?.args).toBe(false);
     const record = storedRecord(world.kv)!;
-    expect(record).toMatchObject({ password: '', isAutoLogin: true, mobile: DEMO_ACCOUNT.account });
+    expect(record).toMatchObject({ password: '', isAutoLogin: true, username: DEMO_ACCOUNT.account });
     expect(world.kv.data.get('loginUserInfo')).not.toContain(DEMO_ACCOUNT.password);
     expect(world.secure.data.get('loginUserPassword')).toBe(DEMO_ACCOUNT.password);
     expect(Constants.loginUserDataUserinfo.token).toMatch(/^[0-9a-f]{32}$/);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { maskSecrets } from '@/cloud/http/SecretMask';
+import { maskSecrets } from '@/util/SecretMask';
 import { LogUtil, logConfig } from '@/util/LogUtil';
 import { Logger } from '@/util/Logger';
 

@@ -20,7 +20,7 @@ export type ReplyShape =
   | { readonly kind: 'upload' };
 
 /** One cloud call: a POST to `path`, its form fields in the order they are sent. */
-export interface ApiCallSpec {
+export interface ApiCall {
   readonly path: string;
   /** `service`: `DioService`, which converts the whole reply; `network`: `DioUtil`, which unwraps it. */
   readonly client: 'service' | 'network';
@@ -31,7 +31,7 @@ export interface ApiCallSpec {
 }
 
 /** The form of a call: each field optional, an absent one is sent as its bare key. */
-export type FormOf<S extends ApiCallSpec> = { readonly [F in S['fields'][number]]?: FormValue | null };
+export type FormOf<C extends ApiCall> = { readonly [F in C['fields'][number]]?: FormValue | null };
 
 export const reply = {
   entity: <E extends RecordTarget<object>>(entity: E) => ({ kind: 'entity', entity }) as const,
