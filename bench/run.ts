@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { signInRuns } from './signIn';
 import { benchOfflineRegistry } from './offlineRegistry';
+import { benchLinkFraming } from './linkFraming';
 
 const DIST = join(import.meta.dirname, '..', 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -84,6 +85,7 @@ const median = (xs: number[]) => {
 };
 
 for (const line of await benchOfflineRegistry()) console.log(line);
+for (const line of benchLinkFraming()) console.log(line);
 
 build();
 const js = startJs();

@@ -22,6 +22,7 @@ import { CapacitorClipboard } from './capacitor/CapacitorClipboard';
 import { CapacitorPermissions } from './capacitor/CapacitorPermissions';
 import { CapacitorPhotoPicker } from './capacitor/CapacitorPhotoPicker';
 import { CapacitorBleCentral } from './capacitor/CapacitorBleCentral';
+import { BleUuids } from '@/link/ble/BleUuids';
 import { CapacitorTcpClient } from './capacitor/CapacitorTcpClient';
 import { CapacitorUdpSockets } from './capacitor/CapacitorUdpSockets';
 import { CapacitorWifiInfo } from './capacitor/CapacitorWifiInfo';
@@ -63,7 +64,7 @@ function bindPhone(): void {
   systemUi.bind(new CapacitorSystemUi());
   permissions.bind(new CapacitorPermissions());
   photoPicker.bind(new CapacitorPhotoPicker());
-  bleCentral.bind(new CapacitorBleCentral());
+  bleCentral.bind(new CapacitorBleCentral({ services: [BleUuids.service] }));
   tcpClient.bind(new CapacitorTcpClient());
   udpSockets.bind(new CapacitorUdpSockets());
   wifiInfo.bind(new CapacitorWifiInfo());
@@ -95,6 +96,6 @@ async function bindBrowser(): Promise<void> {
   if (import.meta.env.DEV && appConfig().simulatedBle) {
     bleCentral.bind((await import('./sim/demoBleCentral')).createDemoBleCentral());
   } else {
-    bleCentral.bind(new CapacitorBleCentral());
+    bleCentral.bind(new CapacitorBleCentral({ services: [BleUuids.service] }));
   }
 }

@@ -2,7 +2,8 @@ import type { RouteDefinition } from '@/core';
 import { BootomNvBinding } from '@/features/bottom_nav/BootomNvBinding';
 import { SplashBinding } from '@/features/splash/SplashBinding';
 import SplashPage from '@/features/splash/SplashPage.vue';
-import { SelectIntnetBinding } from '@/features/login/select_intent/SelectIntnetBinding';
+import { SelectIntentRoute } from '@/features/login/select_intent/SelectIntentRoute';
+import { DirectConnectionRoute } from '@/features/home/direct_connection/DirectConnectionRoute';
 import { LoginRoute } from '@/features/login/LoginRoute';
 import { RegisterRoute } from '@/features/register/RegisterRoute';
 import { SelectCountryRoute } from '@/features/country/SelectCountryRoute';
@@ -20,10 +21,8 @@ export const RouteConfig = {
     { path: '/', page: () => import('@/features/bottom_nav/BootomNvPage.vue'), binding: () => new BootomNvBinding() },
     LoginRoute,
     { path: '/splashPage', page: SplashPage, binding: () => new SplashBinding() },
-    // Built with the controller its binding registered.
-    { path: '/selectIntnet', page: () => import('@/features/login/select_intent/SelectIntentRoute'), binding: () => new SelectIntnetBinding() },
-    // No binding: the page registers its own controller.
-    { path: '/directConnection', page: () => import('@/features/home/direct_connection/DirectConnectionPage.vue') },
+    SelectIntentRoute,
+    DirectConnectionRoute,
     // Account and profile.
     RegisterRoute,
     SelectCountryRoute,

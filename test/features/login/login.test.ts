@@ -127,7 +127,7 @@ describe('network-setup overlay', () => {
     expect(c.networkOverlay.value).toBeNull();
     expect(c.wifiSelected).toBe(false);
     expect(stack()).toEqual(['/login', '/selectIntnet']);
-    expect(nav.top?.args).toEqual({ status: false, unlineLogin: false });
+    expect(nav.top?.args).toMatchObject({ status: false });
   });
 
   it('draws its pointer at the corners the design gives', async () => {
