@@ -17,6 +17,21 @@ import { applyCssScale } from '@/util/screen';
 import { RouteConfig } from '@/router/RouteConfig';
 import { preloadPage } from '@/core/view/pageCache';
 
+/** The build links the app's stylesheet after the splash, so the splash paints first; the app waits for it. */
+async function appStylesReady(): Promise<void> {
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[data-app-style]')];
+  await Promise.all(
+    links.map((link) =>
+      link.sheet
+        ? undefined
+        : new Promise<void>((resolve) => {
+            link.addEventListener('load', () => resolve(), { once: true });
+            link.addEventListener('error', () => resolve(), { once: true });
+          }),
+    ),
+  );
+}
+
 async function main(): Promise<void> {
   await bindPlatform();
   const ui = systemUi.get();
@@ -44,6 +59,7 @@ async function main(): Promise<void> {
   if (import.meta.env.DEV) (await import('./devHooks')).installDevHooks();
 
   nav.setRoutes(RouteConfig.pages);
+  await appStylesReady();
   // The sign-in page follows the splash on a first run: loaded now, it replaces the splash in one frame.
   const login = RouteConfig.pages.find((p) => p.path === '/login');
   if (login) void preloadPage(login);
