@@ -8,10 +8,11 @@ import { systemUi } from '@/platform/ports/SystemUi';
 import { LoginController } from '@/features/login/LoginController';
 import { BleController } from '@/link/ble/BleController';
 import { SpUtil } from '@/util/sp_util';
+import { Constants } from '@/constant/Constants';
 import { NetworkUtil } from '@/cloud/network/NetworkUtil';
 import { LogUtil } from '@/util/LogUtil';
 import { Logger } from '@/util/Logger';
-import { applyLocaleCode, currentLocale } from '@/i18n/translate';
+import { applyLocaleCode, currentLocale, loadTablesFor, parseLocale } from '@/i18n/translate';
 import { applyVantLocale } from '@/i18n/vantLocale';
 import { applyCssScale } from '@/util/screen';
 import { RouteConfig } from '@/router/RouteConfig';
@@ -42,6 +43,8 @@ async function main(): Promise<void> {
   container.put(BleController, new BleController());
 
   await SpUtil.getInstance();
+  // The splash applies the stored language: its table loads meanwhile.
+  void loadTablesFor(parseLocale(Constants.languageList[SpUtil.getInt('longCodeIndex')] ?? Constants.languageList[0]));
   await NetworkUtil.init();
 
   container.log = (text) => Logger.write(text);
