@@ -15,6 +15,9 @@ describe('registration and password reset', () => {
     await page.getByTestId('register-country').click();
     await page.getByTestId('country-page').waitFor();
     await page.getByTestId('country-row').first().waitFor();
+    await page.locator('.van-index-bar__index', { hasText: /^Z$/ }).click();
+    await page.getByTestId('index-bubble').waitFor();
+    expect(await page.getByTestId('index-bubble').textContent()).toBe('Z');
     await shot(page, `country-${lang}`);
     await page.getByTestId('country-search').locator('input').fill('zhong');
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="country-row"]').length === 1);
