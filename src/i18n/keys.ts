@@ -710,6 +710,7 @@ export const TRANSLATION_KEYS = [
   'unsupported_characters',
   'sign_in_unavailable',
   'wechat_not_installed',
+  'camera_unavailable',
   // Connection screens: form checks and module answers
   'ip_invalid',
   'ssid_empty',

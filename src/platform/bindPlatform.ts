@@ -13,6 +13,7 @@ import { wifiInfo } from './ports/WifiInfo';
 import { connectivity } from './ports/Connectivity';
 import { webSocketFactory } from './ports/WebSocketFactory';
 import { httpTransport } from './ports/HttpTransport';
+import { qrScanner } from './ports/QrScanner';
 import { isNativePlatform } from './capacitor/isNative';
 import { CapacitorKeyValueStore } from './capacitor/CapacitorKeyValueStore';
 import { CapacitorSecureStore } from './capacitor/CapacitorSecureStore';
@@ -28,6 +29,7 @@ import { CapacitorUdpSockets } from './capacitor/CapacitorUdpSockets';
 import { CapacitorWifiInfo } from './capacitor/CapacitorWifiInfo';
 import { CapacitorConnectivity } from './capacitor/CapacitorConnectivity';
 import { CapacitorHttpTransport } from './capacitor/CapacitorHttpTransport';
+import { CapacitorQrScanner } from './capacitor/CapacitorQrScanner';
 import { MemorySecureStore } from './memory/MemorySecureStore';
 import { LoopbackWifiInfo } from './memory/LoopbackWifiInfo';
 import { BrowserSystemUi } from './browser/BrowserSystemUi';
@@ -37,6 +39,7 @@ import { BrowserPhotoPicker } from './browser/BrowserPhotoPicker';
 import { BrowserConnectivity } from './browser/BrowserConnectivity';
 import { BrowserWebSocketFactory } from './browser/BrowserWebSocketFactory';
 import { FetchHttpTransport } from './browser/FetchHttpTransport';
+import { BrowserQrScanner } from './browser/BrowserQrScanner';
 import { RelayConnection } from './browser/RelayConnection';
 import { RelayTcpClient } from './browser/RelayTcpClient';
 import { RelayUdpSockets } from './browser/RelayUdpSockets';
@@ -72,6 +75,7 @@ function bindPhone(): void {
   weChatAuth.bind(new CapacitorWeChatAuth());
   facebookAuth.bind(new CapacitorFacebookAuth());
   httpTransport.bind(new CapacitorHttpTransport());
+  qrScanner.bind(new CapacitorQrScanner());
 }
 
 /**
@@ -88,6 +92,7 @@ async function bindBrowser(): Promise<void> {
   weChatAuth.bind(new UnavailableWeChatAuth());
   facebookAuth.bind(new UnavailableFacebookAuth());
   httpTransport.bind(new FetchHttpTransport());
+  qrScanner.bind(new BrowserQrScanner());
   const relay = new RelayConnection();
   tcpClient.bind(new RelayTcpClient(relay));
   udpSockets.bind(new RelayUdpSockets(relay));

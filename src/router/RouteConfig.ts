@@ -1,34 +1,28 @@
-import type { RouteDefinition } from '@/core';
+import { lazyRoute, type RouteDefinition } from '@/core';
 import { BootomNvBinding } from '@/features/bottom_nav/BootomNvBinding';
 import { SplashBinding } from '@/features/splash/SplashBinding';
 import SplashPage from '@/features/splash/SplashPage.vue';
-import { SelectIntentRoute } from '@/features/login/select_intent/SelectIntentRoute';
-import { DirectConnectionRoute } from '@/features/home/direct_connection/DirectConnectionRoute';
 import { LoginRoute } from '@/features/login/LoginRoute';
-import { RegisterRoute } from '@/features/register/RegisterRoute';
-import { SelectCountryRoute } from '@/features/country/SelectCountryRoute';
-import { CenterRoute } from '@/features/my/CenterRoute';
-import { ChangePwdRoute } from '@/features/change_pwd/ChangePwdRoute';
-import { PolicyRoute } from '@/features/policy/PolicyRoute';
-import { FeedbackRoute } from '@/features/feedback/FeedbackRoute';
 
 /**
- * Every screen of the app, by path. Pages load with their route so start-up stays small; the
- * splash is the first page and comes with the start bundle.
+ * Every screen of the app, by path. A screen's declaration (page, controller, argument type) loads
+ * with its route so start-up stays small; the splash is the first page and comes with the start
+ * bundle.
  */
 export const RouteConfig = {
   pages: [
     { path: '/', page: () => import('@/features/bottom_nav/BootomNvPage.vue'), binding: () => new BootomNvBinding() },
     LoginRoute,
     { path: '/splashPage', page: SplashPage, binding: () => new SplashBinding() },
-    SelectIntentRoute,
-    DirectConnectionRoute,
+    lazyRoute('/selectIntnet', () => import('@/features/login/select_intent/SelectIntentRoute').then((m) => m.SelectIntentRoute)),
+    lazyRoute('/directConnection', () => import('@/features/home/direct_connection/DirectConnectionRoute').then((m) => m.DirectConnectionRoute)),
+    lazyRoute('/scan', () => import('@/features/scan/ScanRoute').then((m) => m.ScanRoute)),
     // Account and profile.
-    RegisterRoute,
-    SelectCountryRoute,
-    CenterRoute,
-    ChangePwdRoute,
-    PolicyRoute,
-    FeedbackRoute,
+    lazyRoute('/register', () => import('@/features/register/RegisterRoute').then((m) => m.RegisterRoute)),
+    lazyRoute('/selectCountryPage', () => import('@/features/country/SelectCountryRoute').then((m) => m.SelectCountryRoute)),
+    lazyRoute('/center', () => import('@/features/my/CenterRoute').then((m) => m.CenterRoute)),
+    lazyRoute('/changePwd', () => import('@/features/change_pwd/ChangePwdRoute').then((m) => m.ChangePwdRoute)),
+    lazyRoute('/policy', () => import('@/features/policy/PolicyRoute').then((m) => m.PolicyRoute)),
+    lazyRoute('/feedback', () => import('@/features/feedback/FeedbackRoute').then((m) => m.FeedbackRoute)),
   ] satisfies RouteDefinition[] as RouteDefinition[],
 };

@@ -694,6 +694,7 @@ const table: TranslationTable = {
   unsupported_characters: "El comando contiene caracteres que no se pueden enviar",
   sign_in_unavailable: "Este método de inicio de sesión no está disponible en esta versión de la aplicación",
   wechat_not_installed: "WeChat no está instalado en este teléfono",
+  camera_unavailable: "No se puede abrir la cámara",
   ip_invalid: "Introduzca una dirección IPv4 como 192.168.1.20; no se admiten nombres de host",
   ssid_empty: "Introduzca el nombre de la red Wi-Fi",
   ssid_too_long: "El nombre de la red Wi-Fi admite como máximo 32 bytes",

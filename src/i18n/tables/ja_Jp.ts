@@ -694,6 +694,7 @@ const table: TranslationTable = {
   unsupported_characters: "コマンドに送信できない文字が含まれています",
   sign_in_unavailable: "このバージョンのアプリではこのログイン方法を利用できません",
   wechat_not_installed: "この端末にWeChatがインストールされていません",
+  camera_unavailable: "カメラを起動できません",
   ip_invalid: "192.168.1.20 のような IPv4 アドレスを入力してください。ホスト名は使用できません",
   ssid_empty: "Wi-Fi 名を入力してください",
   ssid_too_long: "Wi-Fi 名は 32 バイト以内にしてください",

@@ -694,6 +694,7 @@ const table: TranslationTable = {
   unsupported_characters: "O comando contém caracteres que não podem ser enviados",
   sign_in_unavailable: "Este método de início de sessão não está disponível nesta versão da aplicação",
   wechat_not_installed: "O WeChat não está instalado neste telemóvel",
+  camera_unavailable: "Não é possível abrir a câmara",
   ip_invalid: "Introduza um endereço IPv4 como 192.168.1.20; não são aceites nomes de anfitrião",
   ssid_empty: "Introduza o nome da rede Wi-Fi",
   ssid_too_long: "O nome da rede Wi-Fi pode ter no máximo 32 bytes",

@@ -694,6 +694,7 @@ const table: TranslationTable = {
   unsupported_characters: "指令包含无法发送的字符",
   sign_in_unavailable: "此版本的应用不支持该登录方式",
   wechat_not_installed: "此手机未安装微信",
+  camera_unavailable: "无法打开相机",
   ip_invalid: "请输入IPv4地址，如192.168.1.20；不支持主机名",
   ssid_empty: "请输入Wi-Fi名称",
   ssid_too_long: "Wi-Fi名称最多32个字节",

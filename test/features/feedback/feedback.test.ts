@@ -7,7 +7,7 @@ import { tr } from '@/i18n/translate';
 import { MemoryPhotoPicker, memoryImage } from '@/platform/memory/MemoryPhotoPicker';
 import { photoPicker } from '@/platform/ports/PhotoPicker';
 import { useCloud } from '../../cloud/harness/cloudHarness';
-import { noticeTexts, stack, until, useAccountWorld } from '../login/loginHarness';
+import { noticeTexts, stack, until, useAccountWorld, enter } from '../login/loginHarness';
 
 const cloud = useCloud();
 useAccountWorld();
@@ -16,12 +16,12 @@ const calls = (path: string) => cloud.cloud.requests.filter((r) => r.path === pa
 /** Node has no canvas: the pictures go as picked (the browser tests check the re-encoding). */
 const asPicked: PictureEncoder = async (blob, name) => ({ blob, name });
 
-function openFeedback(encode: PictureEncoder = asPicked): { c: FeedbackController; picker: MemoryPhotoPicker } {
+async function openFeedback(encode: PictureEncoder = asPicked): Promise<{ c: FeedbackController; picker: MemoryPhotoPicker }> {
   // Signed in: uploads and feedback need the token.
   Constants.loginUserDataUserinfo.token = cloud.token;
   const picker = new MemoryPhotoPicker();
   photoPicker.bind(picker);
-  void nav.toNamed('/feedback');
+  await enter('/feedback');
   const c = container.withOwner(nav.top, () => container.put(FeedbackController, new FeedbackController(encode)));
   return { c, picker };
 }
@@ -38,7 +38,7 @@ async function addFromAlbum(c: FeedbackController): Promise<void> {
 
 describe('feedback', () => {
   it('tiles run newest first, "file" keeps upload order; a picture can be taken off again', async () => {
-    const { c, picker } = openFeedback();
+    const { c, picker } = await openFeedback();
     picker.queued.album.push(memoryImage('a.png'), memoryImage('b.png'), memoryImage('c.png'));
     await addFromAlbum(c);
     await addFromAlbum(c);
@@ -59,7 +59,7 @@ describe('feedback', () => {
   });
 
   it('without pictures "file" is empty; the checks run in the order of the form', async () => {
-    const { c } = openFeedback();
+    const { c } = await openFeedback();
     c.contentController.value = '   ';
     c.contactController.value = '1';
     await c.feedback();
@@ -76,7 +76,7 @@ describe('feedback', () => {
   it('a failed upload adds no tile and says so; the form is not sent while an upload runs', async () => {
     let release: () => void = () => {};
     const slow: PictureEncoder = (blob, name) => new Promise((resolve) => (release = () => resolve({ blob, name })));
-    const { c, picker } = openFeedback(slow);
+    const { c, picker } = await openFeedback(slow);
     picker.queued.album.push(memoryImage('a.png'));
     c.contentController.value = 'x';
     c.contactController.value = '1';
@@ -93,7 +93,7 @@ describe('feedback', () => {
   });
 
   it('a failed send keeps the page and what was entered', async () => {
-    const { c } = openFeedback();
+    const { c } = await openFeedback();
     cloud.cloud.scenario.fail('/api/devices/feedbackAdd', 'codeZero', { message: 'Try again later' });
     c.contentController.value = 'x';
     c.contactController.value = '1';

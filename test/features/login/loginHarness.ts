@@ -72,3 +72,9 @@ export async function until(check: () => boolean, ms = 5000): Promise<void> {
   while (!check() && performance.now() < deadline) await new Promise((r) => setImmediate(r));
   if (!check()) throw new Error(`condition not met within ${ms} ms: ${check.toString()}`);
 }
+
+/** Opens a route and waits until its declaration (page, controller) has loaded. */
+export async function enter(name: string, args?: unknown): Promise<void> {
+  void nav.toNamed(name, { arguments: args });
+  await nav.top?.prepared;
+}

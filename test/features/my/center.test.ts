@@ -123,6 +123,7 @@ describe('change password', () => {
   it('fills the account from the cloud; on success the remembered password becomes the new one', async () => {
     await signedIn();
     openCenter(false).toChange();
+    await nav.top?.prepared;
     const c = container.withOwner(nav.top, () => container.find(ChangePwdController));
     await until(() => c.accountInput.value === DEMO_ACCOUNT.account);
     c.startTimer();
@@ -146,6 +147,7 @@ describe('change password', () => {
     ['the confirmation', { account: 'a', code: '1', pw: 'x', confirm: '' }, 'input_newPwd'],
   ])('without %s: its hint, nothing sent', async (_l, f: { account?: string; code?: string; pw?: string; confirm?: string }, key) => {
     openCenter(true).toChange();
+    await nav.top?.prepared;
     const c = container.withOwner(nav.top, () => container.find(ChangePwdController));
     await until(() => calls('/api/user/index').length === 1);
     c.accountInput.value = f.account ?? '';
@@ -160,6 +162,7 @@ describe('change password', () => {
   it('two different passwords go to the server, which refuses; the remembered password stays', async () => {
     await signedIn();
     openCenter(false).toChange();
+    await nav.top?.prepared;
     const c = container.withOwner(nav.top, () => container.find(ChangePwdController));
     cloud.cloud.store.captchas.set(`resetpwd:${DEMO_ACCOUNT.account}`, DEMO_CAPTCHA);
     c.accountInput.value = DEMO_ACCOUNT.account;

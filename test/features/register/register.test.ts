@@ -6,7 +6,7 @@ import { RegisterController } from '@/features/register/RegisterController';
 import { tr } from '@/i18n/translate';
 import { DEMO_ACCOUNT, DEMO_CAPTCHA } from '../../../sim/cloud/startCloud';
 import { useCloud } from '../../cloud/harness/cloudHarness';
-import { stack, useAccountWorld, until } from '../login/loginHarness';
+import { stack, useAccountWorld, until, enter } from '../login/loginHarness';
 import { startHoldingProxy } from './holdingProxy';
 import { ThreeColumnWheels, type Column } from '@/ui/dialog/three_column_selector/ThreeColumnWheels';
 
@@ -16,8 +16,8 @@ const calls = (path: string) => cloud.cloud.requests.filter((r) => r.path === pa
 
 
 /** Opens "/register" from sign-in with the mode argument and builds its controller. */
-function open(isRegister: boolean): RegisterController {
-  void nav.toNamed('/register', { arguments: isRegister });
+async function open(isRegister: boolean): Promise<RegisterController> {
+  await enter('/register', isRegister);
   return container.withOwner(nav.top, () => container.find(RegisterController));
 }
 
@@ -29,7 +29,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('registration mode', () => {
   it('asks which countries exist, then sends the form as the server spells it, area ids in level order', async () => {
-    const c = open(true);
+    const c = await open(true);
     expect([c.title, c.btnTxt, c.pwdTxt]).toEqual(['register', 'now_register', 'password']);
     const countries = await c.getCountryList();
     await until(() => calls('/api/index/hasCountry').length === 1);
@@ -56,7 +56,7 @@ describe('registration mode', () => {
   });
 
   it('a country without provinces: one empty entry per level, "null" for every missing id', async () => {
-    const c = open(true);
+    const c = await open(true);
     c.getCountry(nation(99, 'Atlantis'));
     await until(() => c.regionList.value.length > 0);
     expect(c.stateList.value).toEqual([{ name: '' }]);
@@ -67,7 +67,7 @@ describe('registration mode', () => {
   });
 
   it('choosing the country already shown asks nothing again and keeps the area', async () => {
-    const c = open(true);
+    const c = await open(true);
     c.getCountry(nation(1, 'China'));
     await until(() => c.regionList.value.length > 0);
     c.getSelectItem(0, 1, 0);
@@ -81,7 +81,7 @@ describe('registration mode', () => {
     const proxy = await startHoldingProxy(cloud.cloud.origin);
     setAppConfig({ cloudOrigin: proxy.origin });
     try {
-      const c = open(true);
+      const c = await open(true);
       c.getCountry(nation(1, 'China'));
       await until(() => c.regionList.value.length > 0);
       expect(c.areaValue).toBe('11,111,1111');
@@ -128,7 +128,7 @@ describe('registration mode', () => {
     ['no password', { country: 'China', area: 'x', account: 'a', code: '1' }, 'pwd_please'],
     ['the box unticked', { country: 'China', area: 'x', account: 'a', code: '1', password: 'p' }, 'agree_please'],
   ])('checks in the order of the form: %s', async (_l, f: Partial<Record<'country' | 'area' | 'account' | 'code' | 'password', string>>, key) => {
-    const c = open(true);
+    const c = await open(true);
     c.countryInput.value = f.country ?? ' ';
     c.areaInput.value = f.area ?? '';
     c.accountInput.value = f.account ?? '';
@@ -142,7 +142,7 @@ describe('registration mode', () => {
 
 describe('password reset mode', () => {
   it('sends the code for "resetpwd" and the new password twice; the old one no longer signs in', async () => {
-    const c = open(false);
+    const c = await open(false);
     expect([c.title, c.btnTxt, c.pwdTxt]).toEqual(['forget_pwd', 'done', 'reset_Pwd']);
     c.accountInput.value = DEMO_ACCOUNT.account;
     c.startTimer();
@@ -159,7 +159,7 @@ describe('password reset mode', () => {
   });
 
   it('a code the cloud refuses: box closed, no countdown; a wrong code keeps the page', async () => {
-    const c = open(false);
+    const c = await open(false);
     c.startTimer();
     await until(() => calls('/api/user/getCaptcha').length === 1 && stack().at(-1) === '/register');
     expect(c.code.isCounting.value).toBe(false);
@@ -176,7 +176,7 @@ describe('password reset mode', () => {
 describe('code countdown', () => {
   it('shows 59 at once, 58 after a second, 1 after 58 s, and is ready again after 59 s; taps while counting send nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-    const c = open(false);
+    const c = await open(false);
     c.accountInput.value = DEMO_ACCOUNT.account;
     c.startTimer();
     await until(() => c.code.isCounting.value);
@@ -196,7 +196,7 @@ describe('code countdown', () => {
 
   it('stops with the page', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-    const c = open(false);
+    const c = await open(false);
     c.accountInput.value = DEMO_ACCOUNT.account;
     c.startTimer();
     await until(() => c.code.isCounting.value);
