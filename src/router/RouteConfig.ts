@@ -1,8 +1,8 @@
 import { lazyRoute, type RouteDefinition } from '@/core';
 import { BootomNvBinding } from '@/features/bottom_nav/BootomNvBinding';
-import { LoginBinding } from '@/features/login/LoginBinding';
 import { SplashBinding } from '@/features/splash/SplashBinding';
 import SplashPage from '@/features/splash/SplashPage.vue';
+import { LoginRoute } from '@/features/login/LoginRoute';
 
 /**
  * Every screen of the app, by path. A screen's declaration (page, controller, argument type) loads
@@ -12,15 +12,23 @@ import SplashPage from '@/features/splash/SplashPage.vue';
 export const RouteConfig = {
   pages: [
     { path: '/', page: () => import('@/features/bottom_nav/BootomNvPage.vue'), binding: () => new BootomNvBinding() },
-    { path: '/login', page: () => import('@/features/login/LoginPage.vue'), binding: () => new LoginBinding() },
+    LoginRoute,
     { path: '/splashPage', page: SplashPage, binding: () => new SplashBinding() },
     lazyRoute('/selectIntnet', () => import('@/features/login/select_intent/SelectIntentRoute').then((m) => m.SelectIntentRoute)),
     lazyRoute('/directConnection', () => import('@/features/home/direct_connection/DirectConnectionRoute').then((m) => m.DirectConnectionRoute)),
     lazyRoute('/scan', () => import('@/features/scan/ScanRoute').then((m) => m.ScanRoute)),
+    // Home and device lists.
     lazyRoute('/home', () => import('@/features/home/homeRoutes').then((m) => m.HomeRoute)),
     lazyRoute('/homeSearch', () => import('@/features/home/homeRoutes').then((m) => m.HomeSearchRoute)),
     lazyRoute('/setparamater', () => import('@/features/home/homeRoutes').then((m) => m.SetParameterRoute)),
     lazyRoute('/adddatadevice', () => import('@/features/home/homeRoutes').then((m) => m.AddDataDeviceRoute)),
     lazyRoute('/datadevicedetail', () => import('@/features/home/homeRoutes').then((m) => m.DataDeviceDetailRoute)),
+    // Account and profile.
+    lazyRoute('/register', () => import('@/features/register/RegisterRoute').then((m) => m.RegisterRoute)),
+    lazyRoute('/selectCountryPage', () => import('@/features/country/SelectCountryRoute').then((m) => m.SelectCountryRoute)),
+    lazyRoute('/center', () => import('@/features/my/CenterRoute').then((m) => m.CenterRoute)),
+    lazyRoute('/changePwd', () => import('@/features/change_pwd/ChangePwdRoute').then((m) => m.ChangePwdRoute)),
+    lazyRoute('/policy', () => import('@/features/policy/PolicyRoute').then((m) => m.PolicyRoute)),
+    lazyRoute('/feedback', () => import('@/features/feedback/FeedbackRoute').then((m) => m.FeedbackRoute)),
   ] satisfies RouteDefinition[] as RouteDefinition[],
 };

@@ -1,6 +1,11 @@
 import type { Component } from 'vue';
+<<<<<<< HEAD
 import type { Controller, Type } from '@/core';
 import { HomeController } from '@/features/home/HomeController';
+=======
+import { container, type Controller, type Type } from '@/core';
+import { CenterController } from '@/features/my/CenterController';
+>>>>>>> main
 
 /** One tab of the bottom navigation: its label, icons, page and the controller it keeps alive. */
 export interface BottomTab {
@@ -21,5 +26,17 @@ export const BOTTOM_TABS: readonly BottomTab[] = [
     controller: { type: HomeController, create: () => new HomeController() },
   },
   { labelKey: 'alarm', icon: 'alarm', selectedIcon: 's_alarm' },
-  { labelKey: 'my', icon: 'my', selectedIcon: 's_my' },
+  {
+    labelKey: 'my',
+    icon: 'my',
+    selectedIcon: 's_my',
+    page: () => import('@/features/my/CenterPage.vue'),
+    controller: { type: CenterController, create: () => new CenterController(homeTabController) },
+  },
 ];
+
+/** The home tab's controller, once its tab has one. */
+function homeTabController(): unknown {
+  const home = BOTTOM_TABS[0]?.controller;
+  return home ? container.tryFind(home.type) : undefined;
+}
