@@ -1,11 +1,7 @@
 import type { Component } from 'vue';
-<<<<<<< HEAD
-import type { Controller, Type } from '@/core';
-import { HomeController } from '@/features/home/HomeController';
-=======
 import { container, type Controller, type Type } from '@/core';
 import { CenterController } from '@/features/my/CenterController';
->>>>>>> main
+import { HomeController } from '@/features/home/HomeController';
 
 /** One tab of the bottom navigation: its label, icons, page and the controller it keeps alive. */
 export interface BottomTab {

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
-import { Controller, nav } from '@/core';
+import { container, Controller, nav } from '@/core';
 import { CloudApi } from '@/cloud/api/CloudApi';
 import type { FormValue } from '@/cloud/http/FormEncoder';
 import { DioService } from '@/cloud/http/DioService';
@@ -12,6 +12,7 @@ import { PermissionRequestUtil } from '@/util/PermissionRequestUtil';
 import { Selector } from '@/util/selector/Selector';
 import { toast_util } from '@/util/toast_util';
 import { Utils } from '@/util/Utils';
+import { countrySources, type CountrySource } from '@/features/country/CountrySource';
 import { AreaChain } from './AreaChain';
 
 /** A row of the collector or type choice list. */
@@ -34,7 +35,7 @@ function formValueOf(value: unknown): FormValue | null {
 }
 
 /** Adding a data collector (or, opened from the device tab, a device) to the account. */
-export class AddDataDeviceController extends Controller<unknown> {
+export class AddDataDeviceController extends Controller<unknown> implements CountrySource {
   readonly pnInput = ref('');
   readonly macInput = ref('');
   readonly ipInput = ref('');
@@ -251,3 +252,6 @@ export class AddDataDeviceController extends Controller<unknown> {
     if (this.route && !this.isClosed) nav.remove(this.route, true);
   }
 }
+
+// The country page opened with "type" 2 loads its countries through the add page.
+countrySources.set(2, () => container.tryFind(AddDataDeviceController));
