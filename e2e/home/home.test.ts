@@ -76,12 +76,13 @@ describe.each(LANGS)('home tab in cloud mode (%s)', (lang) => {
     await page.getByTestId('add-pn').fill(`  ${pn} `);
     await page.getByTestId('add-mac').fill('A4:C1:38:E2:E2:01');
     await page.getByTestId('add-ip').fill('192.168.7.7');
-    // The country list page is another screen's: the add page takes the country it hands back.
-    await page.evaluate(() => {
-      const k = (window as unknown as { __kestrova: { nav: { top: { owned: Array<{ name: string }> } }; container: { find(t: unknown): { getCountry(n: object): void } } } }).__kestrova;
-      const type = k.nav.top.owned.find((t) => t.name === 'AddDataDeviceController');
-      k.container.find(type).getCountry({ id: 1, name: 'China' });
-    });
+    // The country comes from the country list page.
+    await page.getByTestId('add-country').click();
+    await page.getByTestId('country-page').waitFor();
+    await page.getByTestId('country-search').locator('input').fill('China');
+    await page.getByTestId('country-row').filter({ hasText: 'China' }).first().click();
+    await page.getByTestId('add-data-device-page').waitFor();
+    await expect.poll(() => page.getByTestId('add-country').inputValue()).toBe('China');
     await page.getByTestId('add-area').click();
     await page.getByTestId('three-column-selector').waitFor();
     await page.waitForTimeout(800);

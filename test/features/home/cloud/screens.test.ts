@@ -8,11 +8,13 @@ import { DataDeviceDetailController } from '@/features/home/detail/DataDeviceDet
 import { homeRoutes } from '@/features/home/homeRoutes';
 import { SetParemeterController, uploadsOn, validInterval } from '@/features/home/set_paramater/SetParemeterController';
 import { notices } from '@/util/notices';
+import { permissions } from '@/platform/ports/Permissions';
+import { MemoryPermissions } from '@/platform/memory/MemoryPermissions';
 import { useCloud } from '../../../cloud/harness/cloudHarness';
 
 const cloud = useCloud();
 
-beforeEach(() => nav.setRoutes([{ path: '/', page: {} }, ...homeRoutes]));
+beforeEach(() => nav.setRoutes([{ path: '/', page: {} }, { path: '/scan', page: {} }, ...homeRoutes]));
 afterEach(() => {
   for (const entry of [...nav.stack.value].reverse()) nav.remove(entry);
   container.reset();
@@ -199,6 +201,17 @@ describe('adding a device', () => {
     await c.add();
     const id = String(c.digitizerChoices.value[0]['id']);
     expect(bodies('/api/equipment/addEquipment')).toEqual([`digitizer_id=${id}&sn=+SN-NEW-1+&type_id=2`]);
+  });
+
+  it('the scan icon of the serial-number row scans into that field', async () => {
+    permissions.bind(new MemoryPermissions({ camera: 'granted' }));
+    const c = await open('/adddatadevice', 1, AddDataDeviceController);
+    const scanning = c.scan('serialNumber');
+    await vi.waitFor(() => expect(nav.stack.value.at(-1)?.name).toBe('/scan'));
+    nav.back('HI5K-QR-0001');
+    await scanning;
+    expect(c.snInput.value).toBe('HI5K-QR-0001');
+    expect(bodies('/api/digitizer/scanQrcode')).toEqual([]);
   });
 
   it('a scanned collector code adds it; other texts send nothing', async () => {
