@@ -22,7 +22,9 @@ function storedRegistry(): string {
     port: String(inject('simPorts').collector),
     deviceList: [],
   };
-  return JSON.stringify([JSON.stringify(collector)]);
+  // And one reached over Bluetooth: the simulated collector of the development build.
+  const ble = { ...collector, type: 0, macAddress: 'C8:47:8C:10:00:01', pn: 'C8:47:8C:10:00:01', name: 'KST-Collector-01', port: '' };
+  return JSON.stringify([JSON.stringify(collector), JSON.stringify(ble)]);
 }
 
 describe.each(LANGS)('home tab offline (%s)', (lang) => {
@@ -85,6 +87,22 @@ describe.each(LANGS)('home tab offline (%s)', (lang) => {
     expect(await first.getByTestId('value-battery').textContent()).toMatch(/V$/);
     expect(await page.getByTestId('device-screen').locator('[data-drop-down]').count()).toBe(2);
     await shot(page, `home-offline-devices-${lang}`);
+  });
+
+  it('reconnects the stored Bluetooth collector; its devices join the device list', async () => {
+    await page.getByTestId('home-tab-0').click();
+    await page.getByTestId('list-tab-0').click();
+    const card = page.getByTestId('home-ble-page').getByTestId('offline-collector-card');
+    await card.waitFor();
+    const before = Number(await page.getByTestId('count-num2').getByTestId('count-value').textContent());
+    await card.getByTestId('connect-button').click();
+    const result = page.getByTestId('match-result-card');
+    await result.waitFor({ timeout: 15_000 });
+    expect(await result.textContent()).toContain(await app.tr('connect_succeeded'));
+    await shot(page, `home-offline-ble-connected-${lang}`);
+    await result.getByTestId('dialog-confirm').click();
+    await expect.poll(() => card.getByTestId('status-badge').textContent()).toBe(await app.tr('online'));
+    await expect.poll(async () => Number(await page.getByTestId('count-num2').getByTestId('count-value').textContent()), { timeout: 10_000 }).toBeGreaterThan(before);
   });
 
   it('searches the registry by plain text', async () => {
