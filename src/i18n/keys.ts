@@ -715,6 +715,8 @@ export const TRANSLATION_KEYS = [
   'param_choice_missing',
   'param_device_no_answer',
   'list_empty',
+  'offline_collector_not_found',
+  'offline_device_not_found',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

@@ -4,6 +4,9 @@ import { LoginBinding } from '@/features/login/LoginBinding';
 import { SplashBinding } from '@/features/splash/SplashBinding';
 import SplashPage from '@/features/splash/SplashPage.vue';
 import { SelectIntnetBinding } from '@/features/login/select_intent/SelectIntnetBinding';
+import { diagramsRoute } from '@/features/home/Detail/diagramsRoute';
+import { diagramsUnlineRoute, unlineDetailRoute } from '@/features/home/Detail/offline/offlineRoutes';
+import { alarmRoute } from '@/features/alarm/alarmRoute';
 
 /**
  * Every screen of the app, by path. Pages load with their route so start-up stays small; the
@@ -18,5 +21,9 @@ export const RouteConfig = {
     { path: '/selectIntnet', page: () => import('@/features/login/select_intent/SelectIntentRoute'), binding: () => new SelectIntnetBinding() },
     // No binding: the page registers its own controller.
     { path: '/directConnection', page: () => import('@/features/home/direct_connection/DirectConnectionPage.vue') },
+    diagramsRoute,
+    alarmRoute,
+    unlineDetailRoute,
+    diagramsUnlineRoute,
   ] satisfies RouteDefinition[] as RouteDefinition[],
 };

@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import type { Controller, Type } from '@/core';
+import { AlarmController } from '@/features/alarm/AlarmController';
 
 /** One tab of the bottom navigation: its label, icons, page and the controller it keeps alive. */
 export interface BottomTab {
@@ -13,6 +14,12 @@ export interface BottomTab {
 /** Monitor, alarm, my. Pages and controllers join as their screens are built. */
 export const BOTTOM_TABS: readonly BottomTab[] = [
   { labelKey: 'monitor', icon: 'watch', selectedIcon: 's_watch' },
-  { labelKey: 'alarm', icon: 'alarm', selectedIcon: 's_alarm' },
+  {
+    labelKey: 'alarm',
+    icon: 'alarm',
+    selectedIcon: 's_alarm',
+    page: () => import('@/features/alarm/AlarmPage.vue'),
+    controller: { type: AlarmController, create: () => new AlarmController() },
+  },
   { labelKey: 'my', icon: 'my', selectedIcon: 's_my' },
 ];

@@ -699,6 +699,8 @@ const table: TranslationTable = {
   param_choice_missing: "Nothing selected",
   param_device_no_answer: "The device did not confirm the request",
   list_empty: "No data yet",
+  offline_collector_not_found: "This data logger is no longer in the list",
+  offline_device_not_found: "This device is no longer in the list",
 };
 
 export default table;

@@ -699,6 +699,8 @@ const table: TranslationTable = {
   param_choice_missing: "No se ha seleccionado nada",
   param_device_no_answer: "El dispositivo no confirmó la solicitud",
   list_empty: "Aún no hay datos",
+  offline_collector_not_found: "Este registrador de datos ya no está en la lista",
+  offline_device_not_found: "Este dispositivo ya no está en la lista",
 };
 
 export default table;

@@ -699,6 +699,8 @@ const table: TranslationTable = {
   param_choice_missing: "選択されていません",
   param_device_no_answer: "デバイスが要求を確認しませんでした",
   list_empty: "まだデータがありません",
+  offline_collector_not_found: "このデータロガーは一覧にありません",
+  offline_device_not_found: "このデバイスは一覧にありません",
 };
 
 export default table;
