@@ -3,7 +3,12 @@
 export type Period =
   | { readonly mode: 'day'; readonly year: number; readonly month: number; readonly day: number }
   | { readonly mode: 'month'; readonly year: number; readonly month: number }
-  | { readonly mode: 'year'; readonly year: number };
+  | { readonly mode: 'year'; readonly year: number }
+  /** Every year up to this one ("2024-1-1-1", as the monitoring screen's "all" mode asks). */
+  | { readonly mode: 'all'; readonly year: number };
+
+/** How many years the "all" mode goes back. */
+export const ALL_YEARS = 5;
 
 export interface Curve {
   readonly time: string[];
@@ -11,8 +16,10 @@ export interface Curve {
   readonly load: number[];
 }
 
-/** "2024-05-06" (a day), "2024-05" (a month) or "2024" (a year); anything else is no period. */
+/** "2024-05-06" (a day), "2024-05" (a month), "2024" (a year) or "2024-1-1-1" (all years); anything else is no period. */
 export function parsePeriod(text: string): Period | undefined {
+  const all = /^(\d{4})-1-1-1$/.exec(text.trim());
+  if (all) return { mode: 'all', year: Number(all[1]) };
   const m = /^(\d{4})(?:-(\d{2})(?:-(\d{2}))?)?$/.exec(text.trim());
   if (!m) return undefined;
   const year = Number(m[1]);
@@ -87,6 +94,11 @@ export function powerLoadCurve(period: Period, peakW: number, baseW: number, see
       power: days.map((d) => dayKwh((h) => pvWatts(peakW, seed, year, month, d, h))),
       load: days.map((d) => dayKwh((h) => loadWatts(baseW, seed, year, month, d, h))),
     };
+  }
+  if (period.mode === 'all') {
+    const years = Array.from({ length: ALL_YEARS }, (_, i) => period.year - ALL_YEARS + 1 + i);
+    const total = (y: number, pick: (c: Curve) => number[]) => pick(powerLoadCurve({ mode: 'year', year: y }, peakW, baseW, seed)).reduce((a, b) => a + b, 0);
+    return { time: years.map(String), power: years.map((y) => total(y, (c) => c.power)), load: years.map((y) => total(y, (c) => c.load)) };
   }
   const { year } = period;
   const months = Array.from({ length: 12 }, (_, i) => i + 1);
