@@ -270,7 +270,7 @@ export class CloudStore {
       lastcom: d?.lastcom ?? 0,
       digitizer_pn: d?.pn ?? '',
       // The load's cell: top right beside an off-grid inverter (no grid), else middle or bottom right.
-      payload_loaction: e.type_id === 3 ? 3 : e.type_id === 1 ? 6 : 9,
+      payload_loaction: e.type_id === 3 ? 3 : e.type_id === 1 ? 9 : 6,
     };
   }
 

@@ -34,7 +34,7 @@ describe('monitoring controller against the simulated cloud', () => {
     expect([c.chart.value.minY, c.chart.value.maxY, c.chart.value.leftInterval]).toEqual([0, 20, 2]);
     // PV top left, grid top right, storage centre, battery bottom left, the load middle right.
     const cells = flowGridCells(c.flowList.value).map((cell) => cell.node?.name ?? null);
-    expect(cells).toEqual(['photovoltaic_panels', null, 'power_grid', null, 'Energy_storage_machine', 'pay_load', 'battery1', null, null]);
+    expect(cells).toEqual(['photovoltaic_panels', null, 'power_grid', null, 'Energy_storage_machine', null, 'battery1', null, 'pay_load']);
     expect(home.online).toEqual([[201, '1']]);
   });
 
