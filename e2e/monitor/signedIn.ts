@@ -17,12 +17,7 @@ async function demoSession(): Promise<string> {
 /** The app started with a stored session: the splash signs in automatically and opens the root. */
 export async function openSignedIn(lang: Lang, options: { clock?: Date } = {}): Promise<AppPage> {
   const storage = { 'CapacitorStorage.toThePrivacyAgreement': 'true', 'CapacitorStorage.loginUserInfo': await demoSession() };
-  const app = await openApp({ lang, storage });
-  if (options.clock) {
-    await app.context.clock.install({ time: options.clock });
-    await app.page.reload();
-    await app.page.waitForFunction(() => '__kestrova' in window);
-  }
+  const app = await openApp({ lang, storage, ...(options.clock ? { clock: options.clock } : {}) });
   await app.page.getByTestId('bottom-nav-page').waitFor({ timeout: 20_000 });
   return app;
 }

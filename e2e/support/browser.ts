@@ -35,6 +35,8 @@ export interface OpenAppOptions {
   locale?: string;
   /** A script run in the page before the app, after the storage is seeded. */
   initScript?: string;
+  /** The page's clock starts at this moment (and runs on from it). */
+  clock?: Date;
 }
 
 export interface AppPage {
@@ -61,6 +63,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppPage> {
     { storage, devConfig },
   );
   if (options.initScript) await context.addInitScript(options.initScript);
+  if (options.clock) await context.clock.install({ time: options.clock });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
