@@ -18,7 +18,7 @@ function sendFrame(page: Page, digit: number, pv: number, status = 0x59): Promis
   return page.evaluate(
     ([address, d, pvIn, st]) => {
       const app = (window as unknown as Hooks).__app;
-      const data = app.buildStatusFrame({ type: [0x0a, (d << 4) | 0x0b], pvInVoltage: pvIn, status: st });
+      const data = Array.from(app.buildStatusFrame({ serial: d, pvInVoltage: pvIn, status: st }));
       app.EventBusUtil.eventBus.publish(app.Cmd.bleWifiOfData, { data, pn: 'KSC-77', macAddress: address });
     },
     [ADDRESS, digit, pv, status] as const,

@@ -13,6 +13,7 @@ import { wifiInfo } from './ports/WifiInfo';
 import { connectivity } from './ports/Connectivity';
 import { webSocketFactory } from './ports/WebSocketFactory';
 import { httpTransport } from './ports/HttpTransport';
+import { qrScanner } from './ports/QrScanner';
 import { isNativePlatform } from './capacitor/isNative';
 import { CapacitorKeyValueStore } from './capacitor/CapacitorKeyValueStore';
 import { CapacitorSecureStore } from './capacitor/CapacitorSecureStore';
@@ -22,11 +23,13 @@ import { CapacitorClipboard } from './capacitor/CapacitorClipboard';
 import { CapacitorPermissions } from './capacitor/CapacitorPermissions';
 import { CapacitorPhotoPicker } from './capacitor/CapacitorPhotoPicker';
 import { CapacitorBleCentral } from './capacitor/CapacitorBleCentral';
+import { BleUuids } from '@/link/ble/BleUuids';
 import { CapacitorTcpClient } from './capacitor/CapacitorTcpClient';
 import { CapacitorUdpSockets } from './capacitor/CapacitorUdpSockets';
 import { CapacitorWifiInfo } from './capacitor/CapacitorWifiInfo';
 import { CapacitorConnectivity } from './capacitor/CapacitorConnectivity';
 import { CapacitorHttpTransport } from './capacitor/CapacitorHttpTransport';
+import { CapacitorQrScanner } from './capacitor/CapacitorQrScanner';
 import { MemorySecureStore } from './memory/MemorySecureStore';
 import { LoopbackWifiInfo } from './memory/LoopbackWifiInfo';
 import { BrowserSystemUi } from './browser/BrowserSystemUi';
@@ -36,9 +39,17 @@ import { BrowserPhotoPicker } from './browser/BrowserPhotoPicker';
 import { BrowserConnectivity } from './browser/BrowserConnectivity';
 import { BrowserWebSocketFactory } from './browser/BrowserWebSocketFactory';
 import { FetchHttpTransport } from './browser/FetchHttpTransport';
+import { BrowserQrScanner } from './browser/BrowserQrScanner';
 import { RelayConnection } from './browser/RelayConnection';
 import { RelayTcpClient } from './browser/RelayTcpClient';
 import { RelayUdpSockets } from './browser/RelayUdpSockets';
+import { weChatAuth } from './ports/WeChatAuth';
+import { facebookAuth } from './ports/FacebookAuth';
+import { randomSource } from './ports/RandomSource';
+import { CryptoRandomSource } from './CryptoRandomSource';
+import { CapacitorWeChatAuth } from './capacitor/CapacitorWeChatAuth';
+import { CapacitorFacebookAuth } from './capacitor/CapacitorFacebookAuth';
+import { UnavailableFacebookAuth, UnavailableWeChatAuth } from './browser/UnavailableSignIn';
 
 /** Binds every port to the adapters of this platform: the phone, or a plain browser. */
 export async function bindPlatform(): Promise<void> {
@@ -47,6 +58,7 @@ export async function bindPlatform(): Promise<void> {
   keyValueStore.bind(new CapacitorKeyValueStore());
   clipboard.bind(new CapacitorClipboard());
   webSocketFactory.bind(new BrowserWebSocketFactory());
+  randomSource.bind(new CryptoRandomSource());
 }
 
 function bindPhone(): void {
@@ -55,12 +67,15 @@ function bindPhone(): void {
   systemUi.bind(new CapacitorSystemUi());
   permissions.bind(new CapacitorPermissions());
   photoPicker.bind(new CapacitorPhotoPicker());
-  bleCentral.bind(new CapacitorBleCentral());
+  bleCentral.bind(new CapacitorBleCentral({ services: [BleUuids.service] }));
   tcpClient.bind(new CapacitorTcpClient());
   udpSockets.bind(new CapacitorUdpSockets());
   wifiInfo.bind(new CapacitorWifiInfo());
   connectivity.bind(new CapacitorConnectivity());
+  weChatAuth.bind(new CapacitorWeChatAuth());
+  facebookAuth.bind(new CapacitorFacebookAuth());
   httpTransport.bind(new CapacitorHttpTransport());
+  qrScanner.bind(new CapacitorQrScanner());
 }
 
 /**
@@ -74,7 +89,10 @@ async function bindBrowser(): Promise<void> {
   permissions.bind(new BrowserPermissions());
   photoPicker.bind(new BrowserPhotoPicker());
   connectivity.bind(new BrowserConnectivity());
+  weChatAuth.bind(new UnavailableWeChatAuth());
+  facebookAuth.bind(new UnavailableFacebookAuth());
   httpTransport.bind(new FetchHttpTransport());
+  qrScanner.bind(new BrowserQrScanner());
   const relay = new RelayConnection();
   tcpClient.bind(new RelayTcpClient(relay));
   udpSockets.bind(new RelayUdpSockets(relay));
@@ -83,6 +101,6 @@ async function bindBrowser(): Promise<void> {
   if (import.meta.env.DEV && appConfig().simulatedBle) {
     bleCentral.bind((await import('./sim/demoBleCentral')).createDemoBleCentral());
   } else {
-    bleCentral.bind(new CapacitorBleCentral());
+    bleCentral.bind(new CapacitorBleCentral({ services: [BleUuids.service] }));
   }
 }

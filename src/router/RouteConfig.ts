@@ -1,29 +1,33 @@
-import type { RouteDefinition } from '@/core';
+import { lazyRoute, type RouteDefinition } from '@/core';
 import { BootomNvBinding } from '@/features/bottom_nav/BootomNvBinding';
-import { LoginBinding } from '@/features/login/LoginBinding';
 import { SplashBinding } from '@/features/splash/SplashBinding';
 import SplashPage from '@/features/splash/SplashPage.vue';
-import { SelectIntnetBinding } from '@/features/login/select_intent/SelectIntnetBinding';
-import { diagramsRoute } from '@/features/home/Detail/diagramsRoute';
-import { diagramsUnlineRoute, unlineDetailRoute } from '@/features/home/Detail/offline/offlineRoutes';
-import { alarmRoute } from '@/features/alarm/alarmRoute';
+import { LoginRoute } from '@/features/login/LoginRoute';
 
 /**
- * Every screen of the app, by path. Pages load with their route so start-up stays small; the
- * splash is the first page and comes with the start bundle.
+ * Every screen of the app, by path. A screen's declaration (page, controller, argument type) loads
+ * with its route so start-up stays small; the splash is the first page and comes with the start
+ * bundle.
  */
 export const RouteConfig = {
   pages: [
     { path: '/', page: () => import('@/features/bottom_nav/BootomNvPage.vue'), binding: () => new BootomNvBinding() },
-    { path: '/login', page: () => import('@/features/login/LoginPage.vue'), binding: () => new LoginBinding() },
+    LoginRoute,
     { path: '/splashPage', page: SplashPage, binding: () => new SplashBinding() },
-    // Built with the controller its binding registered.
-    { path: '/selectIntnet', page: () => import('@/features/login/select_intent/SelectIntentRoute'), binding: () => new SelectIntnetBinding() },
-    // No binding: the page registers its own controller.
-    { path: '/directConnection', page: () => import('@/features/home/direct_connection/DirectConnectionPage.vue') },
-    diagramsRoute,
-    alarmRoute,
-    unlineDetailRoute,
-    diagramsUnlineRoute,
+    lazyRoute('/selectIntnet', () => import('@/features/login/select_intent/SelectIntentRoute').then((m) => m.SelectIntentRoute)),
+    lazyRoute('/directConnection', () => import('@/features/home/direct_connection/DirectConnectionRoute').then((m) => m.DirectConnectionRoute)),
+    lazyRoute('/scan', () => import('@/features/scan/ScanRoute').then((m) => m.ScanRoute)),
+    // Account and profile.
+    lazyRoute('/register', () => import('@/features/register/RegisterRoute').then((m) => m.RegisterRoute)),
+    lazyRoute('/selectCountryPage', () => import('@/features/country/SelectCountryRoute').then((m) => m.SelectCountryRoute)),
+    lazyRoute('/center', () => import('@/features/my/CenterRoute').then((m) => m.CenterRoute)),
+    lazyRoute('/changePwd', () => import('@/features/change_pwd/ChangePwdRoute').then((m) => m.ChangePwdRoute)),
+    lazyRoute('/policy', () => import('@/features/policy/PolicyRoute').then((m) => m.PolicyRoute)),
+    lazyRoute('/feedback', () => import('@/features/feedback/FeedbackRoute').then((m) => m.FeedbackRoute)),
+    // Monitoring and alarms.
+    lazyRoute('/diagramsPage', () => import('@/features/home/Detail/diagramsRoute').then((m) => m.diagramsRoute)),
+    lazyRoute('/alarmPage', () => import('@/features/alarm/alarmRoute').then((m) => m.alarmRoute)),
+    lazyRoute('/unlineDetailPage', () => import('@/features/home/Detail/offline/offlineRoutes').then((m) => m.unlineDetailRoute)),
+    lazyRoute('/diagramsUnlinePage', () => import('@/features/home/Detail/offline/offlineRoutes').then((m) => m.diagramsUnlineRoute)),
   ] satisfies RouteDefinition[] as RouteDefinition[],
 };

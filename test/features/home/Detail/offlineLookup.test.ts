@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { findCollector, findDevice, parseDiagramsUnlineArgs, parseUnlineDetailArgs } from '@/features/home/Detail/offline/offlineArgs';
-import { buildStatusFrame } from '@/platform/sim/StatusFrameBuilder';
+import { buildStatusFrame } from '../../../../sim/collector/StatusFrame';
 import { newRegistry, openStore } from '../offline/registryHarness';
 
 describe('offline views find their records by key', () => {
@@ -12,8 +12,8 @@ describe('offline views find their records by key', () => {
     const { registry } = newRegistry();
     registry.handleTcpConnected({ ip: '10.0.0.9', port: '8899', pn: 'PN-9', name: 'shed' });
     registry.handleTcpConnected({ ip: '10.0.0.7', port: '8899', pn: 'PN-7', name: 'barn' });
-    expect(registry.acceptFrame(buildStatusFrame({ type: [0x0a, 0x1b], pvInVoltage: 111 }), '10.0.0.9')).toBe(true);
-    expect(registry.acceptFrame(buildStatusFrame({ type: [0x0a, 0x2b], pvInVoltage: 222 }), '10.0.0.9')).toBe(true);
+    expect(registry.acceptFrame(buildStatusFrame({ serial: 1, pvInVoltage: 111 }), '10.0.0.9')).toBe(true);
+    expect(registry.acceptFrame(buildStatusFrame({ serial: 2, pvInVoltage: 222 }), '10.0.0.9')).toBe(true);
     const [first, second] = findCollector(registry, '10.0.0.9')!.deviceList;
     expect(first.serialNumber).not.toBe(second.serialNumber);
 
@@ -23,7 +23,7 @@ describe('offline views find their records by key', () => {
     expect(findDevice(registry, parseDiagramsUnlineArgs({ parentMac: '10.0.0.9', childMac: '10.0.0.9' }))?.pvInVoltage).toBe(111);
 
     // A new frame updates the record the page finds on its next redraw.
-    registry.acceptFrame(buildStatusFrame({ type: [0x0a, 0x2b], pvInVoltage: 333 }), '10.0.0.9');
+    registry.acceptFrame(buildStatusFrame({ serial: 2, pvInVoltage: 333 }), '10.0.0.9');
     expect(findDevice(registry, args)?.pvInVoltage).toBe(333);
 
     // The first collector leaves: positions shift, the keys still find the right records or none.
