@@ -63,8 +63,9 @@ describe.each(LANGS)('offline collector views (%s)', (lang) => {
     await page.getByTestId('unline-look-device').nth(1).click();
     await page.getByTestId('home-unline-page').waitFor();
     // The second device, told apart from the first by its serial number.
-    await expect.poll(() => page.getByTestId('unline-tile-pv').textContent()).toContain('412.00w');
+    await expect.poll(() => page.getByTestId('unline-tile-pv').textContent()).toContain('412.00V');
     expect(await page.getByTestId('unline-device-state').textContent()).toBe(await page.evaluate(() => (window as unknown as Hooks).__kestrova.tr('online')));
+    expect(await page.getByTestId('unline-tile-battery').textContent()).toMatch(/\d\.\d\dV/);
     for (const name of ['pv', 'grid', 'battery', 'load']) expect(await page.getByTestId(`flow-arrow-${name}`).count()).toBe(1);
     await page.waitForTimeout(200);
     await shot(page, `offline-device-${lang}`);
@@ -72,7 +73,7 @@ describe.each(LANGS)('offline collector views (%s)', (lang) => {
 
   it('redraws with each new frame of the device, and shows "not found" once the collector is gone', async () => {
     await sendFrame(page, 2, 520);
-    await expect.poll(() => page.getByTestId('unline-tile-pv').textContent()).toContain('520.00w');
+    await expect.poll(() => page.getByTestId('unline-tile-pv').textContent()).toContain('520.00V');
     await page.evaluate((address) => void (window as unknown as Hooks).__app.offlineHome().forget(address), ADDRESS);
     await page.getByTestId('unline-device-not-found').waitFor();
     await shot(page, `offline-device-gone-${lang}`);
