@@ -732,6 +732,8 @@ export const TRANSLATION_KEYS = [
   'share_sent',
   'upload_interval_invalid',
   'command_confirm',
+  'offline_collector_not_found',
+  'offline_device_not_found',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

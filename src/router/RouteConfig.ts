@@ -30,5 +30,10 @@ export const RouteConfig = {
     lazyRoute('/changePwd', () => import('@/features/change_pwd/ChangePwdRoute').then((m) => m.ChangePwdRoute)),
     lazyRoute('/policy', () => import('@/features/policy/PolicyRoute').then((m) => m.PolicyRoute)),
     lazyRoute('/feedback', () => import('@/features/feedback/FeedbackRoute').then((m) => m.FeedbackRoute)),
+    // Monitoring and alarms.
+    lazyRoute('/diagramsPage', () => import('@/features/home/Detail/diagramsRoute').then((m) => m.diagramsRoute)),
+    lazyRoute('/alarmPage', () => import('@/features/alarm/alarmRoute').then((m) => m.alarmRoute)),
+    lazyRoute('/unlineDetailPage', () => import('@/features/home/Detail/offline/offlineRoutes').then((m) => m.unlineDetailRoute)),
+    lazyRoute('/diagramsUnlinePage', () => import('@/features/home/Detail/offline/offlineRoutes').then((m) => m.diagramsUnlineRoute)),
   ] satisfies RouteDefinition[] as RouteDefinition[],
 };

@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import { container, type Controller, type Type } from '@/core';
+import { AlarmController } from '@/features/alarm/AlarmController';
 import { CenterController } from '@/features/my/CenterController';
 import { HomeController } from '@/features/home/HomeController';
 
@@ -21,7 +22,13 @@ export const BOTTOM_TABS: readonly BottomTab[] = [
     page: () => import('@/features/home/HomePage.vue'),
     controller: { type: HomeController, create: () => new HomeController() },
   },
-  { labelKey: 'alarm', icon: 'alarm', selectedIcon: 's_alarm' },
+  {
+    labelKey: 'alarm',
+    icon: 'alarm',
+    selectedIcon: 's_alarm',
+    page: () => import('@/features/alarm/AlarmPage.vue'),
+    controller: { type: AlarmController, create: () => new AlarmController() },
+  },
   {
     labelKey: 'my',
     icon: 'my',
