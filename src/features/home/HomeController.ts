@@ -286,9 +286,14 @@ export class HomeController extends Controller<unknown> {
     else void this.getDigitizer();
   }
 
-  /** The monitoring screen wrote into a row of the device list. */
-  notifyEquipmentChanged(): void {
-    this.equipments.touched();
+  /** The monitoring screen's online state of a device goes into its row of the device lists. */
+  setEquipmentOnline(id: number, isOnline: string): void {
+    for (const list of [this.equipments, this.searchEquipments]) {
+      const row = list.items.value.find((e) => e.id === id);
+      if (!row) continue;
+      row.isOnline = isOnline;
+      list.touched();
+    }
   }
 
   /** A row the cloud deleted leaves the home list and the search results at once. */

@@ -193,6 +193,18 @@ describe('search', () => {
   });
 });
 
+describe('monitoring screen', () => {
+  it('writes a device\'s online state into its row; an unknown id changes nothing', async () => {
+    await home.getEquipment();
+    const row = home.cloudEquipmentList[0];
+    const before = home.cloudEquipmentList.map((e) => e.isOnline);
+    home.setEquipmentOnline(row.id, row.isOnline === '1' ? '0' : '1');
+    expect(row.isOnline).not.toBe(before[0]);
+    home.setEquipmentOnline(-5, '1');
+    expect(home.cloudEquipmentList.slice(1).map((e) => e.isOnline)).toEqual(before.slice(1));
+  });
+});
+
 describe('search replies', () => {
   it('a reply to an older query never replaces the results of a newer one', async () => {
     home.switchPage(1);
