@@ -38,6 +38,9 @@ describe.each(LANGS)('offline collector views (%s)', (lang) => {
     // Offline mode; the home tab's registry stands in, fed from the bus.
     await page.evaluate(() => void (window as unknown as Hooks).__kestrova.nav.offAllNamed('/', { arguments: true }));
     await page.getByTestId('bottom-nav-page').waitFor();
+    // The home tab's registry listens from the first frame of its page on.
+    await page.getByTestId('home-page').waitFor();
+    await page.waitForTimeout(200);
     await page.evaluate((address) => {
       const app = (window as unknown as Hooks).__app;
       app.offlineHome();
