@@ -715,6 +715,7 @@ export const TRANSLATION_KEYS = [
   'param_choice_missing',
   'param_device_no_answer',
   'list_empty',
+  'param_no_battery',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

@@ -4,6 +4,10 @@ import { LoginBinding } from '@/features/login/LoginBinding';
 import { SplashBinding } from '@/features/splash/SplashBinding';
 import SplashPage from '@/features/splash/SplashPage.vue';
 import { SelectIntnetBinding } from '@/features/login/select_intent/SelectIntnetBinding';
+import { functionRoute } from '@/features/info/function/menu/functionRoute';
+import { paramRoutes } from '@/features/info/function/param/paramRoutes';
+import { factoryParamRoute } from '@/features/info/product/factoryParamRoute';
+import { historyRoute } from '@/features/info/history/historyRoute';
 
 /**
  * Every screen of the app, by path. Pages load with their route so start-up stays small; the
@@ -18,5 +22,10 @@ export const RouteConfig = {
     { path: '/selectIntnet', page: () => import('@/features/login/select_intent/SelectIntentRoute'), binding: () => new SelectIntnetBinding() },
     // No binding: the page registers its own controller.
     { path: '/directConnection', page: () => import('@/features/home/direct_connection/DirectConnectionPage.vue') },
+    // The device functions of `Constants.batteryId`.
+    functionRoute,
+    ...paramRoutes,
+    factoryParamRoute,
+    historyRoute,
   ] satisfies RouteDefinition[] as RouteDefinition[],
 };

@@ -699,6 +699,7 @@ const table: TranslationTable = {
   param_choice_missing: "لم يتم تحديد أي شيء",
   param_device_no_answer: "لم يؤكد الجهاز الطلب",
   list_empty: "لا توجد بيانات بعد",
+  param_no_battery: "اختر بطارية أولاً",
 };
 
 export default table;

@@ -699,6 +699,7 @@ const table: TranslationTable = {
   param_choice_missing: "Nothing selected",
   param_device_no_answer: "The device did not confirm the request",
   list_empty: "No data yet",
+  param_no_battery: "Choose a battery first",
 };
 
 export default table;

@@ -699,6 +699,7 @@ const table: TranslationTable = {
   param_choice_missing: "No se ha seleccionado nada",
   param_device_no_answer: "El dispositivo no confirmó la solicitud",
   list_empty: "Aún no hay datos",
+  param_no_battery: "Elija primero una batería",
 };
 
 export default table;

@@ -699,6 +699,7 @@ const table: TranslationTable = {
   param_choice_missing: "Nada selecionado",
   param_device_no_answer: "O dispositivo não confirmou o pedido",
   list_empty: "Ainda não há dados",
+  param_no_battery: "Escolha primeiro uma bateria",
 };
 
 export default table;

@@ -699,6 +699,7 @@ const table: TranslationTable = {
   param_choice_missing: "Ничего не выбрано",
   param_device_no_answer: "Устройство не подтвердило запрос",
   list_empty: "Пока нет данных",
+  param_no_battery: "Сначала выберите батарею",
 };
 
 export default table;

@@ -699,6 +699,7 @@ const table: TranslationTable = {
   param_choice_missing: "未选择",
   param_device_no_answer: "设备未确认该请求",
   list_empty: "暂无数据",
+  param_no_battery: "请先选择电池",
 };
 
 export default table;
