@@ -8,6 +8,7 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { benchOfflineRegistry } from './offlineRegistry';
+import { benchLinkFraming } from './linkFraming';
 
 const DIST = join(import.meta.dirname, '..', 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -83,6 +84,7 @@ const median = (xs: number[]) => {
 };
 
 for (const line of await benchOfflineRegistry()) console.log(line);
+for (const line of benchLinkFraming()) console.log(line);
 
 build();
 const js = startJs();

@@ -54,6 +54,21 @@ describe.each(LANGS)('direct connection (%s)', (lang) => {
     await context.close();
   });
 
+  it('refuses a host name in the IP field with a message, without connecting', async () => {
+    const { page, context, errors } = await openLinkApp(lang);
+    await openDirectConnection(page, 'wifi', 'via_ip');
+    await page.getByTestId('ip-form-pn').fill('KST-PN-0001');
+    await page.getByTestId('ip-form-ip').fill('collector.local');
+    await page.getByTestId('ip-form-port').fill('8899');
+    await page.getByTestId('ip-form-submit').click();
+    await page.getByText(await tr(page, 'ip_invalid')).waitFor();
+    expect(await page.getByTestId('searching-indicator').count()).toBe(0);
+    await page.waitForTimeout(250);
+    await shot(page, `direct-ip-host-name-${lang}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('connects to the simulated collector over Bluetooth', async () => {
     const { page, context, errors } = await openLinkApp(lang);
     await openDirectConnection(page, 'ble', 'via_bluetooth');

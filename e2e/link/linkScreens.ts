@@ -62,5 +62,5 @@ export const settle = (page: Page): Promise<void> => page.waitForTimeout(400);
 
 /** The app bar title of the page on top (pages below stay mounted, hidden). */
 export function appBarTitle(page: Page): Promise<string> {
-  return page.locator('.route-page:visible .van-nav-bar__title').innerText();
+  return page.locator('.route-page:visible [data-testid="app-bar-title"]').innerText();
 }

@@ -34,6 +34,21 @@ describe.each(LANGS)('Wi-Fi provisioning (%s)', (lang) => {
     await context.close();
   });
 
+  it('refuses an empty or too long Wi-Fi name with a message in the user\'s language, sending nothing', async () => {
+    const { page, context, errors } = await openLinkApp(lang);
+    await openSelectIntnet(page, true);
+    await page.getByTestId('wifi-form-password').fill('12345678');
+    await page.getByTestId('wifi-form-submit').click();
+    await page.getByText(await tr(page, 'ssid_empty')).waitFor();
+    await page.getByTestId('wifi-form-ssid').fill('N'.repeat(40));
+    await page.getByTestId('wifi-form-submit').click();
+    await page.getByText(await tr(page, 'ssid_too_long')).waitFor();
+    await shot(page, `provision-wifi-ssid-too-long-${lang}`);
+    expect(await page.getByTestId('searching-indicator').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('provisions the simulated collector over Bluetooth', async () => {
     const { page, context, errors } = await openLinkApp(lang);
     await openSelectIntnet(page, false);

@@ -12,13 +12,16 @@ export type Lang = keyof typeof LANG;
 
 let browser: Browser | null = null;
 
+const BASE_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
 export async function launch(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: CHROMIUM,
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  browser ??= await chromium.launch({ executablePath: CHROMIUM, headless: true, args: BASE_ARGS });
   return browser;
+}
+
+/** A browser of its own with extra command-line flags (a fake camera, say); the caller closes it. */
+export async function launchWith(args: readonly string[]): Promise<Browser> {
+  return chromium.launch({ executablePath: CHROMIUM, headless: true, args: [...BASE_ARGS, ...args] });
 }
 
 export async function closeBrowser(): Promise<void> {
@@ -35,6 +38,8 @@ export interface OpenAppOptions {
   locale?: string;
   /** A script run in the page before the app, after the storage is seeded. */
   initScript?: string;
+  /** Open in this browser instead of the shared one. */
+  browser?: Browser;
 }
 
 export interface AppPage {
@@ -45,7 +50,7 @@ export interface AppPage {
 
 /** A fresh phone-sized browser context on the app, with the simulators as its cloud and peers. */
 export async function openApp(options: OpenAppOptions = {}): Promise<AppPage> {
-  const b = await launch();
+  const b = options.browser ?? (await launch());
   const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1, locale: options.locale ?? 'en-US', hasTouch: true });
   const storage: Record<string, string> = { ...(options.storage ?? {}) };
   if (options.lang !== undefined) storage['CapacitorStorage.longCodeIndex'] = String(LANG[options.lang]);

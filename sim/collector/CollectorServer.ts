@@ -1,9 +1,9 @@
 import net from 'node:net';
-import { buildStatusFrame, defaultReading, type DeviceReading } from './StatusFrame';
+import { buildStatusFrame, defaultDevices, type DeviceReading } from './StatusFrame';
 import { ModbusResponder } from './ModbusResponder';
 
-/** How status frames go onto the wire. */
-export type Delivery = 'whole' | 'split' | 'coalesced';
+/** How status frames go onto the wire: one write per frame, or each frame in several writes. */
+export type Delivery = 'whole' | 'split';
 
 export interface CollectorOptions {
   /** Loopback by default; the simulator is a development tool. */
@@ -16,8 +16,12 @@ export interface CollectorOptions {
   /** Delay of the first status frames after a connection is accepted; negative for none. */
   firstFrameDelayMs?: number;
   delivery?: Delivery;
-  /** Gap between the two halves of a split frame (the app joins gaps up to 50 ms). */
-  splitDelayMs?: number;
+  /** Gap between the frames of two devices in one round. Default 10 ms. */
+  frameGapMs?: number;
+  /** Where a split frame is cut (byte offsets); default into three parts. */
+  cuts?: (frame: Uint8Array) => number[];
+  /** Gap between the writes of one split frame. Default 1 ms. */
+  segmentGapMs?: number;
   /** Answer register reads and writes (the keep-alive among them). */
   answerRequests?: boolean;
 }
@@ -46,7 +50,7 @@ export class CollectorServer {
     private readonly server: net.Server,
     private readonly options: CollectorOptions,
   ) {
-    this.devices = options.devices ?? [defaultReading(1)];
+    this.devices = options.devices ?? defaultDevices();
     this.delivery = options.delivery ?? 'whole';
     this.answerRequests = options.answerRequests ?? true;
     server.on('connection', (socket) => this.accept(socket));
@@ -77,6 +81,7 @@ export class CollectorServer {
     this.sessions.push(session);
     this.sockets.set(socket, session);
     socket.on('error', () => {});
+    socket.setNoDelay(true);
     socket.on('close', () => {
       session.closedAt = Date.now();
       this.sockets.delete(socket);
@@ -114,26 +119,36 @@ export class CollectorServer {
     for (const socket of this.sockets.keys()) if (!socket.destroyed) socket.write(bytes);
   }
 
+  /**
+   * One round of status frames: each device's frame in its own write, `frameGapMs` after the
+   * previous device's (a collector polls its devices one after the other).
+   */
   private sendStatusTo(socket: net.Socket, delivery: Delivery = this.delivery): void {
-    if (socket.destroyed) return;
-    const frames = this.devices.map((d) => buildStatusFrame(d));
-    if (delivery === 'coalesced') {
-      // Two writes' worth in one: with one device, two successive frames of it.
-      const all = frames.length > 1 ? frames : [frames[0], frames[0]];
-      socket.write(Buffer.concat(all));
-      return;
-    }
-    for (const frame of frames) {
-      if (delivery === 'whole') {
-        socket.write(frame);
-        continue;
-      }
-      const cut = Math.floor(frame.length / 2);
-      socket.write(frame.subarray(0, cut));
-      this.later(this.options.splitDelayMs ?? 10, () => {
-        if (!socket.destroyed) socket.write(frame.subarray(cut));
-      });
-    }
+    const gap = this.options.frameGapMs ?? 10;
+    this.devices.forEach((device, i) => {
+      const frame = buildStatusFrame(device);
+      const write = (): void => (delivery === 'whole' ? this.write(socket, frame) : this.writeSplit(socket, frame));
+      if (i === 0) write();
+      else this.later(i * gap, write);
+    });
+  }
+
+  private write(socket: net.Socket, bytes: Uint8Array): void {
+    if (!socket.destroyed) socket.write(bytes);
+  }
+
+  /** One frame in several writes, `segmentGapMs` apart, as a module that forwards it in pieces does. */
+  private writeSplit(socket: net.Socket, frame: Uint8Array): void {
+    const cuts = this.options.cuts?.(frame) ?? [Math.floor(frame.length / 3), Math.floor((2 * frame.length) / 3)];
+    const ends = [...cuts.filter((c) => c > 0 && c < frame.length).sort((a, b) => a - b), frame.length];
+    const gap = this.options.segmentGapMs ?? 1;
+    let from = 0;
+    ends.forEach((end, i) => {
+      const piece = frame.subarray(from, end);
+      from = end;
+      if (i === 0) this.write(socket, piece);
+      else this.later(i * gap, () => this.write(socket, piece));
+    });
   }
 
   /** Ends every connection normally (FIN). */

@@ -1,6 +1,4 @@
-import { withCrc } from './modbusCrc';
-
-/** The readings of one device behind a simulated collector. */
+/** The readings of one device behind a simulated collector, in the units its status frame carries. */
 export interface DeviceReading {
   /** Byte 0 of the frame (with byte 1, the device type text). */
   typeHigh: number;
@@ -11,6 +9,7 @@ export interface DeviceReading {
   /** Byte 8: grid direction in the low nibble (9 = none), battery direction in the high (5 = charging). */
   status: number;
   power: number;
+  /** Signed. */
   loadVA: number;
   /** Grid voltage in tenths of a volt. */
   gridDeciVolts: number;
@@ -19,11 +18,15 @@ export interface DeviceReading {
   /** Output voltage in tenths of a volt. */
   deciVolts: number;
   pvInVoltage: number;
+  /** Bytes in the frame: at least 100; collectors of other models send longer ones. */
+  length: number;
 }
 
-export const FRAME_LENGTH = 128;
+export const MIN_FRAME_LENGTH = 100;
+/** The length of a frame when none is asked for: longer than the part the app decodes. */
+export const DEFAULT_FRAME_LENGTH = 128;
 
-export function defaultReading(serial = 1): DeviceReading {
+export function defaultReading(serial = 1, overrides: Partial<DeviceReading> = {}): DeviceReading {
   return {
     typeHigh: 0x0a,
     typeLow: 0x0b,
@@ -35,31 +38,42 @@ export function defaultReading(serial = 1): DeviceReading {
     batCentiVolts: 5312,
     deciVolts: 2301,
     pvInVoltage: 380,
+    length: DEFAULT_FRAME_LENGTH,
+    ...overrides,
   };
 }
 
 /**
- * A status frame as the collector writes it: little-endian numbers at the offsets the app decodes,
- * padded to 126 bytes and ended with the Modbus CRC-16 of those bytes.
+ * The devices of a collector as the simulators run it: two devices (serial digits 1 and 2), one
+ * sending the shortest frame and one a longer frame.
  */
-export function buildStatusFrame(r: DeviceReading, length = FRAME_LENGTH): Uint8Array {
-  if (length < 102) throw new Error('a status frame holds at least 100 bytes and its CRC');
-  const body = new Array<number>(length - 2).fill(0);
+export function defaultDevices(): DeviceReading[] {
+  return [defaultReading(1, { length: MIN_FRAME_LENGTH }), defaultReading(2, { typeHigh: 0x0b, typeLow: 0x0c, power: 640, loadVA: 310 })];
+}
+
+/**
+ * A status frame as a collector writes it: no header, no length and no checksum; little-endian
+ * numbers at the offsets the app decodes, zeros in the undecoded bytes up to 100, and a running
+ * count in any bytes after that.
+ */
+export function buildStatusFrame(reading: Partial<DeviceReading> = {}): Uint8Array {
+  const r = { ...defaultReading(), ...reading };
+  if (r.length < MIN_FRAME_LENGTH) throw new Error(`a status frame holds at least ${MIN_FRAME_LENGTH} bytes`);
+  const frame = new Uint8Array(r.length);
   const put16 = (offset: number, value: number): void => {
     const v = value & 0xffff;
-    body[offset] = v & 0xff;
-    body[offset + 1] = v >> 8;
+    frame[offset] = v & 0xff;
+    frame[offset + 1] = v >> 8;
   };
-  body[0] = r.typeHigh & 0xff;
-  body[1] = ((r.serial & 0x0f) << 4) | (r.typeLow & 0x0f);
-  body[8] = r.status & 0xff;
+  frame[0] = r.typeHigh & 0xff;
+  frame[1] = ((r.serial & 0x0f) << 4) | (r.typeLow & 0x0f);
+  frame[8] = r.status & 0xff;
   put16(58, r.power);
   put16(62, r.loadVA);
   put16(74, r.gridDeciVolts);
   put16(86, r.batCentiVolts);
   put16(94, r.deciVolts);
   put16(98, r.pvInVoltage);
-  // Bytes the app does not decode carry a running counter, so successive frames differ.
-  for (let i = 100; i < body.length; i++) body[i] = i & 0xff;
-  return withCrc(body);
+  for (let i = MIN_FRAME_LENGTH; i < frame.length; i++) frame[i] = i & 0xff;
+  return frame;
 }

@@ -105,15 +105,15 @@ export class AtCommandProcessor {
     if (!match) return this.reply('+ERR=-1');
     if (this.isSwitched(this.switches.errorOn, name)) return this.reply('+ERR=-2');
     const result = this.execute(name, match[2]);
-    return this.reply(result);
+    return result === null ? [] : this.reply(result);
   }
 
   private isSwitched(set: Set<CommandName>, name: CommandName): boolean {
     return set.has('*') || set.has(name);
   }
 
-  /** The reply text for one command. */
-  private execute(name: string, arg: string | undefined): string {
+  /** The reply text for one command; null for none. */
+  private execute(name: string, arg: string | undefined): string | null {
     const s = this.state;
     switch (name) {
       case 'WSSSID':
@@ -140,8 +140,9 @@ export class AtCommandProcessor {
         return OK;
       }
       case 'Z':
+        // The module restarts at once, without answering.
         s.restarts++;
-        return OK;
+        return null;
       case 'W':
         return OK;
       default:

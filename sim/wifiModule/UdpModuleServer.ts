@@ -33,6 +33,8 @@ export class UdpModuleServer {
   readonly received: ModuleDatagram[] = [];
   answerDiscovery: boolean;
   requireCommandMode: boolean;
+  /** How late the module answers an AT command (a busy module answers late). */
+  replyDelayMs = 0;
 
   private constructor(
     private readonly socket: dgram.Socket,
@@ -75,14 +77,21 @@ export class UdpModuleServer {
       return;
     }
     if (this.requireCommandMode && !this.processor.state.commandMode && text !== '+ok') return;
-    for (const reply of this.processor.handle(bytes)) this.reply(reply, from);
+    for (const reply of this.processor.handle(bytes)) {
+      if (this.replyDelayMs > 0) setTimeout(() => this.reply(reply, from), this.replyDelayMs);
+      else this.reply(reply, from);
+    }
   }
 
   private reply(data: string | Uint8Array, to: dgram.RemoteInfo): void {
+    if (this.closed) return;
     this.socket.send(typeof data === 'string' ? Buffer.from(data) : data, to.port, to.address);
   }
 
+  private closed = false;
+
   close(): Promise<void> {
+    this.closed = true;
     return new Promise((resolve) => this.socket.close(() => resolve()));
   }
 }

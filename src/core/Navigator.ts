@@ -191,12 +191,29 @@ export class Navigator {
   }
 
   private enter(def: RouteDefinition, raw: unknown, index: number): RouteEntry {
-    const args = def.parseArgs ? def.parseArgs(raw) : raw;
-    const entry = new RouteEntry('page', def.path, args, def);
+    const load = def.load;
+    const entry = new RouteEntry('page', def.path, load ? raw : this.parse(def, raw), def);
     this.insert(entry, index);
     this.log(`GOING TO ROUTE ${def.path}`);
-    if (def.binding) this.container.withOwner(entry, () => def.binding!().dependencies());
+    if (load) {
+      entry.prepared = load().then((loaded) => {
+        if (entry.removed) return;
+        const full = { ...loaded, path: def.path };
+        entry._resolve(full, this.parse(full, raw));
+        this.bind(full, entry);
+      });
+    } else {
+      this.bind(def, entry);
+    }
     return entry;
+  }
+
+  private parse(def: RouteDefinition, raw: unknown): unknown {
+    return def.parseArgs ? def.parseArgs(raw) : raw;
+  }
+
+  private bind(def: RouteDefinition, entry: RouteEntry): void {
+    if (def.binding) this.container.withOwner(entry, () => def.binding!().dependencies());
   }
 
   private insert(entry: RouteEntry, index: number): void {

@@ -3,4 +3,4 @@ export { Container, type Type } from './Container';
 export { Navigator, resolvePath, type OpenOptions, type OverlayHandle, type OverlayOptions } from './Navigator';
 export { RouteEntry, type Binding, type RouteDefinition } from './RouteEntry';
 export { container, nav } from './instances';
-export { defineRoute, bindingFor, argumentMap, type RouteDeclaration } from './route/defineRoute';
+export { defineRoute, lazyRoute, bindingFor, argumentMap, type RouteDeclaration } from './route/defineRoute';

@@ -708,6 +708,15 @@ export const TRANSLATION_KEYS = [
   'Network configuration successful',
   // The app's own messages
   'unsupported_characters',
+  'camera_unavailable',
+  // Connection screens: form checks and module answers
+  'ip_invalid',
+  'ssid_empty',
+  'ssid_too_long',
+  'wifi_password_len',
+  'mqtt_settings_refused',
+  'several_modules',
+  'no_module_found',
   'cloud_request_failed',
   'cloud_reply_unreadable',
   'device_profile_unsupported',

@@ -1,15 +1,11 @@
 import { LogUtil } from '@/util/LogUtil';
+import { endsInModbusCrc, modbusCrc16 } from './crc16';
 
 /** The Modbus CRC-16 that ends every byte frame sent to a device. */
 export class Crc16Util {
   /** CRC-16/MODBUS: register 0xFFFF, reflected polynomial 0xA001, no final XOR. */
   static calculate(bytes: readonly number[] | Uint8Array): number {
-    let crc = 0xffff;
-    for (const b of bytes) {
-      crc ^= b & 0xff;
-      for (let i = 0; i < 8; i++) crc = crc & 1 ? (crc >>> 1) ^ 0xa001 : crc >>> 1;
-    }
-    return crc;
+    return modbusCrc16(bytes);
   }
 
   /** The CRC's two bytes, low byte first. */
@@ -27,9 +23,6 @@ export class Crc16Util {
 
   /** True when the frame's last two bytes are the CRC of the bytes before them. */
   static hasValidCrc(frame: readonly number[] | Uint8Array): boolean {
-    if (frame.length < 3) return false;
-    const body = Array.from(frame.slice(0, frame.length - 2));
-    const crc = Crc16Util.calculate(body);
-    return frame[frame.length - 2] === (crc & 0xff) && frame[frame.length - 1] === ((crc >> 8) & 0xff);
+    return endsInModbusCrc(frame);
   }
 }

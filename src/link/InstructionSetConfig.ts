@@ -1,4 +1,4 @@
-import { AtCommands } from './AtCommands';
+import { AtCommands } from './at/AtCommands';
 import { HexConverter } from './HexConverter';
 
 /** Byte lists of the module commands sent over Bluetooth (one byte per code unit). */

@@ -1,4 +1,4 @@
-import { AtCommands } from './AtCommands';
+import { AtCommands } from './at/AtCommands';
 import { HexConverter } from './HexConverter';
 
 /**

@@ -13,6 +13,7 @@ import { wifiInfo } from './ports/WifiInfo';
 import { connectivity } from './ports/Connectivity';
 import { webSocketFactory } from './ports/WebSocketFactory';
 import { httpTransport } from './ports/HttpTransport';
+import { qrScanner } from './ports/QrScanner';
 import { isNativePlatform } from './capacitor/isNative';
 import { CapacitorKeyValueStore } from './capacitor/CapacitorKeyValueStore';
 import { CapacitorSecureStore } from './capacitor/CapacitorSecureStore';
@@ -22,11 +23,13 @@ import { CapacitorClipboard } from './capacitor/CapacitorClipboard';
 import { CapacitorPermissions } from './capacitor/CapacitorPermissions';
 import { CapacitorPhotoPicker } from './capacitor/CapacitorPhotoPicker';
 import { CapacitorBleCentral } from './capacitor/CapacitorBleCentral';
+import { BleUuids } from '@/link/ble/BleUuids';
 import { CapacitorTcpClient } from './capacitor/CapacitorTcpClient';
 import { CapacitorUdpSockets } from './capacitor/CapacitorUdpSockets';
 import { CapacitorWifiInfo } from './capacitor/CapacitorWifiInfo';
 import { CapacitorConnectivity } from './capacitor/CapacitorConnectivity';
 import { CapacitorHttpTransport } from './capacitor/CapacitorHttpTransport';
+import { CapacitorQrScanner } from './capacitor/CapacitorQrScanner';
 import { MemorySecureStore } from './memory/MemorySecureStore';
 import { LoopbackWifiInfo } from './memory/LoopbackWifiInfo';
 import { BrowserSystemUi } from './browser/BrowserSystemUi';
@@ -36,6 +39,7 @@ import { BrowserPhotoPicker } from './browser/BrowserPhotoPicker';
 import { BrowserConnectivity } from './browser/BrowserConnectivity';
 import { BrowserWebSocketFactory } from './browser/BrowserWebSocketFactory';
 import { FetchHttpTransport } from './browser/FetchHttpTransport';
+import { BrowserQrScanner } from './browser/BrowserQrScanner';
 import { RelayConnection } from './browser/RelayConnection';
 import { RelayTcpClient } from './browser/RelayTcpClient';
 import { RelayUdpSockets } from './browser/RelayUdpSockets';
@@ -55,12 +59,13 @@ function bindPhone(): void {
   systemUi.bind(new CapacitorSystemUi());
   permissions.bind(new CapacitorPermissions());
   photoPicker.bind(new CapacitorPhotoPicker());
-  bleCentral.bind(new CapacitorBleCentral());
+  bleCentral.bind(new CapacitorBleCentral({ services: [BleUuids.service] }));
   tcpClient.bind(new CapacitorTcpClient());
   udpSockets.bind(new CapacitorUdpSockets());
   wifiInfo.bind(new CapacitorWifiInfo());
   connectivity.bind(new CapacitorConnectivity());
   httpTransport.bind(new CapacitorHttpTransport());
+  qrScanner.bind(new CapacitorQrScanner());
 }
 
 /**
@@ -75,6 +80,7 @@ async function bindBrowser(): Promise<void> {
   photoPicker.bind(new BrowserPhotoPicker());
   connectivity.bind(new BrowserConnectivity());
   httpTransport.bind(new FetchHttpTransport());
+  qrScanner.bind(new BrowserQrScanner());
   const relay = new RelayConnection();
   tcpClient.bind(new RelayTcpClient(relay));
   udpSockets.bind(new RelayUdpSockets(relay));
@@ -83,6 +89,6 @@ async function bindBrowser(): Promise<void> {
   if (import.meta.env.DEV && appConfig().simulatedBle) {
     bleCentral.bind((await import('./sim/demoBleCentral')).createDemoBleCentral());
   } else {
-    bleCentral.bind(new CapacitorBleCentral());
+    bleCentral.bind(new CapacitorBleCentral({ services: [BleUuids.service] }));
   }
 }

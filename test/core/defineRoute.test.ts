@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { argumentMap, container, Controller, defineRoute, nav } from '@/core';
+import { argumentMap, container, Controller, defineRoute, lazyRoute, nav } from '@/core';
 
 interface FormArgs {
   status: boolean;
@@ -44,5 +44,31 @@ describe('route declarations', () => {
     nav.setRoutes([plainRoute, formRoute]);
     void nav.toNamed('/form', { arguments: raw });
     expect(container.find(FormController).seen).toEqual({ status: false, title: '' });
+  });
+
+  it('load a lazy row on entry: binding and parsed argument once it has loaded, nothing when left before', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const lazy = lazyRoute('/form', async () => {
+      await gate;
+      return formRoute;
+    });
+    nav.setRoutes([plainRoute, lazy]);
+    void plainRoute.open(undefined);
+    void nav.toNamed('/form', { arguments: { status: true, title: 'ble' } });
+    const entry = nav.top!;
+    expect(container.isRegistered(FormController)).toBe(false);
+    release();
+    await entry.prepared;
+    expect(container.find(FormController).seen).toEqual({ status: true, title: 'ble' });
+    expect(entry.args).toEqual({ status: true, title: 'ble' });
+    nav.back();
+    expect(container.isRegistered(FormController)).toBe(false);
+
+    void nav.toNamed('/form');
+    const left = nav.top!;
+    nav.back();
+    await left.prepared;
+    expect(container.isRegistered(FormController)).toBe(false);
   });
 });

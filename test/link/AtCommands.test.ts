@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { InstructionSetConfig } from '@/link/InstructionSetConfig';
 import { WiFiConfig } from '@/link/WiFiConfig';
-import { AtCommands } from '@/link/AtCommands';
-import { AtCommandError } from '@/link/AtCommandError';
+import { AtCommands } from '@/link/at/AtCommands';
+import { AtCommandError } from '@/link/at/AtCommandError';
 import { HexConverter } from '@/link/HexConverter';
-import { isOkReply } from '@/link/AtReply';
-import { maskAtBytes, maskAtCommand } from '@/link/AtCommandText';
+import { isOkReply } from '@/link/at/AtReply';
+import { maskAtBytes, maskAtCommand } from '@/link/at/AtCommandText';
 import { appConfig, setAppConfig } from '@/constant/AppConfig';
 import { AtCommandProcessor } from '../../sim/wifiModule/AtCommandProcessor';
 
@@ -93,7 +93,7 @@ describe('masking commands for log lines', () => {
 describe('the simulated module takes the app’s commands', () => {
   const send = (module: AtCommandProcessor, bytes: number[]): string[] => module.handle(bytes).map((r) => new TextDecoder().decode(r));
 
-  it('switches to TCP-server and MQTT mode with "+ok", and logs in', () => {
+  it('switches to TCP-server and MQTT mode with "+ok", logs in, and restarts without answering', () => {
     setAppConfig({ cloudHost: 'mqtt.example.test', mqttPort: 1883, mqttUser: 'u1', mqttPassword: 'p1' });
     const module = new AtCommandProcessor();
     expect(send(module, InstructionSetConfig.setTcp())).toEqual(['+ok\r\n\r\n']);
@@ -101,7 +101,7 @@ describe('the simulated module takes the app’s commands', () => {
     expect(send(module, InstructionSetConfig.setMqttC1())).toEqual(['+ok\r\n\r\n']);
     expect(send(module, InstructionSetConfig.setMqttC2())).toEqual(['+ok\r\n\r\n']);
     expect(module.state).toMatchObject({ netp: { protocol: 'MQTT', port: 1883, host: 'mqtt.example.test' }, mqttUser: 'u1', mqttPassword: 'p1' });
-    expect(send(module, InstructionSetConfig.setReStart())).toEqual(['+ok\r\n\r\n']);
+    expect(send(module, InstructionSetConfig.setReStart())).toEqual([]);
     expect(module.state.restarts).toBe(1);
   });
 

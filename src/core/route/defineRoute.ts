@@ -49,3 +49,11 @@ export function defineRoute<A = undefined, C extends Controller<A> = Controller<
 export function argumentMap(raw: unknown): Readonly<Record<string, unknown>> {
   return typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
 }
+
+/**
+ * A row of the route table whose declaration loads when the route is first entered, so that its
+ * controller and everything the controller needs stay out of the start bundle.
+ */
+export function lazyRoute(path: string, load: () => Promise<RouteDefinition>): RouteDefinition {
+  return { path, load };
+}

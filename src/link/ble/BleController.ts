@@ -1,11 +1,13 @@
-import { ref, shallowRef } from 'vue';
+import { ref } from 'vue';
 import { Controller, type OverlayHandle } from '@/core';
-import { Constants } from '@/constant/Constants';
 import { Cmd } from '@/enums/Cmd';
 import { EventBusUtil } from '@/eventbus/EventBusUtil';
-import { Crc16Util } from '@/link/Crc16Util';
 import { InstructionSetConfig } from '@/link/InstructionSetConfig';
+import { KeepAlive } from '@/link/KeepAlive';
+import { HeldUntilAnnounced } from '@/link/framing/HeldUntilAnnounced';
+import { MessageAssembler } from '@/link/framing/MessageAssembler';
 import { LogUtil } from '@/util/LogUtil';
+import { TimerGroup, type TimerHandle } from '@/util/TimerGroup';
 import {
   bleCentral,
   type BleAdapterState,
@@ -15,13 +17,13 @@ import {
   type BlePeripheral,
   type BleUnsubscribe,
 } from '@/platform/ports/BleCentral';
-import { BleDevice } from './BleDevice';
-import { BleUuids } from './BleUuids';
-import { NotificationJoiner } from './NotificationJoiner';
+import { BleAdapterWatch } from './BleAdapterWatch';
+import type { BleDevice } from './BleDevice';
+import { BleLinkSetup, NOT_SET, type FoundCharacteristics } from './BleLinkSetup';
+import { BleScanList } from './BleScanList';
 import { appBleUi, type BleUi } from './BleUi';
 import { isByteList } from './byteList';
-
-type Timer = ReturnType<typeof setTimeout>;
+import { describeError } from './describeError';
 
 /** One call of `connectToDevice`: it reports one result at most, and only while it is the current one. */
 interface ConnectAttempt {
@@ -32,47 +34,33 @@ interface ConnectAttempt {
   linked: boolean;
 }
 
-const NOT_SET = 'Characteristic is not set. Make sure to connect to the device first.';
-
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
 /**
- * The app's Bluetooth LE central for data collectors: adapter watch, scan list, one link at a time,
- * its notifications on the event bus, writes to the command characteristic and the keep-alive.
- * Registered at start-up for the whole run.
+ * The app's Bluetooth LE central for data collectors, registered at start-up for the whole run.
+ * It connects one collector at a time and publishes what the link brings (data, AT replies, its
+ * end) on the event bus; the adapter watch, the scan list, the GATT set-up and the keep-alive are
+ * its collaborators.
  */
 export class BleController extends Controller {
-  static readonly scanTimeoutMs = 10_000;
   static readonly watchdogMs = 6_000;
   static readonly connectTimeoutMs = 5_000;
   static readonly setupStepMs = 300;
-  static readonly keepAliveMs = 240_000;
   static readonly restartWriteDelayMs = 300;
   static readonly restartDropDelayMs = 500;
-  /** Status frames are longer than the 20 bytes a default MTU carries. */
-  static readonly preferredMtu = 512;
 
   /** The collector whose link is fully set up; "" when none. */
   readonly deviceId = ref('');
   /** A display name of the current collector, set by the offline Bluetooth list. */
   readonly deviceName = ref('');
-  readonly deviceList = shallowRef<readonly BleDevice[]>([]);
   readonly connectionStateRef = ref<BleConnectionState>('disconnected');
-
   currentDevice: BleDevice | null = null;
-  dataCharacteristic: BleCharacteristicRef | null = null;
-  commandCharacteristic: BleCharacteristicRef | null = null;
-  dataSubscription: BleUnsubscribe | null = null;
-  commandSubscription: BleUnsubscribe | null = null;
-  scanSubscription: BleUnsubscribe | null = null;
-  adapterSubscription: BleUnsubscribe | null = null;
   stateSubscription: BleUnsubscribe | null = null;
-  watchdogTimer: Timer | null = null;
-  keepAliveTimer: ReturnType<typeof setInterval> | null = null;
+  watchdogTimer: TimerHandle | null = null;
 
-  private readonly devices = new Map<string, BleDevice>();
+  private readonly linkTimers = new TimerGroup();
+  private readonly adapter: BleAdapterWatch;
+  private readonly scanList: BleScanList;
+  private readonly gatt: BleLinkSetup;
+  private readonly keepAlive = new KeepAlive(this.linkTimers, 'ble');
   private attempt: ConnectAttempt | null = null;
   /** The device whose connection state `stateSubscription` follows. */
   private stateDeviceId: string | null = null;
@@ -80,42 +68,77 @@ export class BleController extends Controller {
   private linkLive = false;
   /** Bumped whenever the link is reset, so set-up steps of an ended link stop. */
   private linkEpoch = 0;
-  private mtu: number | null = null;
-  private readonly pendingTimers = new Set<Timer>();
-  private turnOnHint: OverlayHandle | null = null;
-  /** The indicator over the one connect retry; closed when the retry reports. */
+  /** The remote identifier the data of the current link is published with. */
+  private linkDeviceId = '';
+  /** The reconnect indicator over the one connect retry; closed when the retry reports. */
   private reconnecting: OverlayHandle | null = null;
-  private readonly dataJoiner = new NotificationJoiner((bytes) => this.publishData(bytes));
+  private readonly held = new HeldUntilAnnounced((bytes) => this.publishData(bytes));
+  private readonly replyListeners = new Set<(bytes: number[]) => void>();
+  private readonly dataMessages = new MessageAssembler(
+    {
+      data: (bytes) => this.held.data(bytes),
+      reply: (bytes) => this.onReply(bytes),
+    },
+    { gapMs: MessageAssembler.bleGapMs, chunkSize: () => this.gatt.payloadSize },
+  );
 
   constructor(
     private readonly central: BleCentral = bleCentral.get(),
     private readonly ui: BleUi = appBleUi,
   ) {
     super();
+    this.adapter = new BleAdapterWatch(central, ui, () => {
+      if (!this.isClosed) void this.turnOnBluetooth();
+    });
+    this.scanList = new BleScanList(central);
+    this.gatt = new BleLinkSetup(central);
   }
 
+  get deviceList(): BleScanList['deviceList'] {
+    return this.scanList.deviceList;
+  }
   get connectionState(): BleConnectionState {
     return this.connectionStateRef.value;
   }
+  get dataCharacteristic(): BleCharacteristicRef | null {
+    return this.gatt.dataCharacteristic;
+  }
+  get commandCharacteristic(): BleCharacteristicRef | null {
+    return this.gatt.commandCharacteristic;
+  }
+  get dataSubscription(): BleUnsubscribe | null {
+    return this.gatt.dataSubscription;
+  }
+  get commandSubscription(): BleUnsubscribe | null {
+    return this.gatt.commandSubscription;
+  }
+  get scanSubscription(): BleUnsubscribe | null {
+    return this.scanList.subscription;
+  }
+  get adapterSubscription(): BleUnsubscribe | null {
+    return this.adapter.subscription;
+  }
+  get keepAliveTimer(): TimerHandle | null {
+    return this.keepAlive.handle;
+  }
 
   override onInit(): void {
-    this.adapterSubscription = this.central.adapterState((state) => this.adapterStateListen(state));
+    this.adapter.start();
+    // The current link's data goes out once whoever connected it has announced the collector.
+    this.listen(Cmd.bleConnected, (device) => {
+      if (device.remoteId === this.linkDeviceId) this.held.announce();
+    });
   }
 
   override onClose(): void {
-    this.adapterSubscription?.();
-    this.adapterSubscription = null;
-    this.scanSubscription?.();
-    this.scanSubscription = null;
+    this.adapter.stop();
+    this.scanList.stopListening();
     this.stateSubscription?.();
     this.stateSubscription = null;
     this.stateDeviceId = null;
-    this.dropNotificationSubscriptions();
-    this.clearWatchdog();
-    this.stopKeepAlive();
-    for (const t of this.pendingTimers) clearTimeout(t);
-    this.pendingTimers.clear();
-    this.dataJoiner.reset();
+    this.gatt.dropSubscriptions();
+    this.linkTimers.cancelAll();
+    this.dataMessages.reset();
     this.attempt = null;
     this.closeReconnecting();
     this.linkEpoch++;
@@ -123,97 +146,45 @@ export class BleController extends Controller {
 
   /** The one handle per remote identifier, so lists and events share the same object. */
   deviceFor(peripheral: BlePeripheral): BleDevice {
-    const known = this.devices.get(peripheral.remoteId);
-    if (known) {
-      if (peripheral.platformName) known.platformName = peripheral.platformName;
-      return known;
-    }
-    const device = BleDevice.of(this.central, peripheral);
-    this.devices.set(peripheral.remoteId, device);
-    return device;
+    return this.scanList.deviceFor(peripheral);
   }
 
-  // ---- adapter -------------------------------------------------------------------------------
+  // ---- adapter and scan ----------------------------------------------------------------------
 
   adapterStateListen(state: BleAdapterState): void {
-    LogUtil.logg(`Bluetooth adapter: ${state}`);
-    if (state === 'off') {
-      if (this.turnOnHint?.isOpen) return;
-      this.ui.closeTopDialog();
-      const hint = this.ui.showTurnOnHint(() => {
-        if (this.turnOnHint === hint) this.turnOnHint = null;
-        if (!this.isClosed) void this.turnOnBluetooth();
-      });
-      this.turnOnHint = hint;
-    } else if (state === 'on') {
-      this.turnOnHint?.close();
-      this.turnOnHint = null;
-    }
+    this.adapter.handle(state);
   }
 
   async turnOnBluetooth(): Promise<void> {
     try {
       await this.central.turnOn();
     } catch (err) {
-      LogUtil.logg(`turn on Bluetooth: ${describe(err)}`, { level: 'warning' });
+      LogUtil.logg(`turn on Bluetooth: ${describeError(err)}`, { level: 'warning' });
     }
   }
-
-  // ---- scan ----------------------------------------------------------------------------------
 
   async startScan(): Promise<void> {
     const granted = await this.ui.requestBluetoothPermission();
     if (!granted || this.isClosed) return;
-    this.scanSubscription?.();
-    this.scanSubscription = null;
-    this.deviceList.value = [];
-
-    let known: BleDevice[] = [];
-    try {
-      known = (await this.central.connectedDevices()).map((p) => this.deviceFor(p));
-    } catch (err) {
-      LogUtil.logg(`connected devices: ${describe(err)}`, { level: 'error' });
-    }
-    if (this.isClosed) return;
-    const current = this.currentDevice;
-    if (current && !known.some((d) => d.remoteId === current.remoteId)) known.push(current);
-    for (const device of known) {
-      if (!device.advertisedName || this.listed(device.remoteId)) continue;
-      this.currentDevice = device;
-      if (device.isConnected) this.reattach(device);
-      this.deviceList.value = [...this.deviceList.value, device];
-    }
-
-    this.scanSubscription = this.central.scanResults((batch) => {
-      for (const result of batch) {
-        if (!result.advertisedName || this.listed(result.peripheral.remoteId)) continue;
-        this.deviceList.value = [...this.deviceList.value, this.deviceFor(result.peripheral)];
-      }
-    });
-    try {
-      await this.central.startScan({ timeoutMs: BleController.scanTimeoutMs });
-    } catch (err) {
-      LogUtil.logg(`scan: ${describe(err)}`, { level: 'error' });
-    }
+    await this.scanList.scan(
+      this.currentDevice,
+      (device) => {
+        this.currentDevice = device;
+        if (device.isConnected) this.reattach(device);
+      },
+      () => !this.isClosed,
+    );
   }
 
-  async stopScan(): Promise<void> {
-    try {
-      await this.central.stopScan();
-    } catch (err) {
-      LogUtil.logg(`stop scan: ${describe(err)}`, { level: 'warning' });
-    }
-    this.scanSubscription?.();
-    this.scanSubscription = null;
-  }
-
-  private listed(remoteId: string): boolean {
-    return this.deviceList.value.some((d) => d.remoteId === remoteId);
+  stopScan(): Promise<void> {
+    return this.scanList.stop();
   }
 
   /** A device this app still holds connected: set its link up again and follow its state. */
   private reattach(device: BleDevice): void {
-    this.linkLive = true;
+    this.startLink(device);
+    // The registry learnt of the devices held connected when it started.
+    this.held.announce();
     if (this.stateDeviceId !== device.remoteId) {
       this.stateSubscription?.();
       this.stateDeviceId = device.remoteId;
@@ -241,7 +212,7 @@ export class BleController extends Controller {
     this.stateSubscription = this.central.connectionState(device.remoteId, (state) => this.onConnectionState(attempt, state));
 
     this.clearWatchdog();
-    this.watchdogTimer = setTimeout(() => this.onWatchdog(attempt, timeOutReconnect), BleController.watchdogMs);
+    this.watchdogTimer = this.linkTimers.later(BleController.watchdogMs, () => this.onWatchdog(attempt, timeOutReconnect));
 
     try {
       await this.central.connect(device.remoteId, { timeoutMs: BleController.connectTimeoutMs });
@@ -249,10 +220,10 @@ export class BleController extends Controller {
       if (this.connectionState === 'connected') this.clearWatchdog();
     } catch (err) {
       if (this.attempt !== attempt) {
-        LogUtil.logg(`连接异常 (an earlier attempt, ignored) ${describe(err)}`, { level: 'warning' });
+        LogUtil.logg(`连接异常 (an earlier attempt, ignored) ${describeError(err)}`, { level: 'warning' });
         return;
       }
-      LogUtil.logg(`连接异常 ${describe(err)}`, { level: 'error' });
+      LogUtil.logg(`连接异常 ${describeError(err)}`, { level: 'error' });
       this.clearWatchdog();
       this.report(attempt, false);
     }
@@ -270,8 +241,17 @@ export class BleController extends Controller {
     }
     attempt.linked = true;
     this.currentDevice = attempt.device;
-    this.linkLive = true;
+    this.startLink(attempt.device);
     void this._connectSuccessDevice(attempt.device, attempt);
+  }
+
+  /** A connection is up: its data is framed afresh and held until its collector is announced. */
+  private startLink(device: BleDevice): void {
+    this.linkLive = true;
+    if (this.linkDeviceId === device.remoteId && this.held.isAnnounced) return;
+    this.linkDeviceId = device.remoteId;
+    this.dataMessages.reset();
+    this.held.reset();
   }
 
   private onWatchdog(attempt: ConnectAttempt, timeOutReconnect: boolean): void {
@@ -299,7 +279,7 @@ export class BleController extends Controller {
   }
 
   private clearWatchdog(): void {
-    if (this.watchdogTimer) clearTimeout(this.watchdogTimer);
+    this.linkTimers.cancel(this.watchdogTimer);
     this.watchdogTimer = null;
   }
 
@@ -311,25 +291,23 @@ export class BleController extends Controller {
 
     const found = await this._discoverServicesAndCharacteristics(device);
     if (stale()) return;
-    this.dataCharacteristic = found.data;
-    this.commandCharacteristic = found.command;
+    this.gatt.dataCharacteristic = found.data;
+    this.gatt.commandCharacteristic = found.command;
     if (!found.data || !found.command) {
       if (attempt) this.report(attempt, false);
       await this.failLink(device);
       return;
     }
-
-    this.mtu = await this.central.requestMtu(device.remoteId, BleController.preferredMtu).catch(() => null);
+    await this.gatt.negotiateMtu(device.remoteId);
     if (stale()) return;
-    if (this.mtu !== null) LogUtil.logg(`MTU ${this.mtu}`);
 
-    await this.sleep(BleController.setupStepMs);
+    await this.linkTimers.sleep(BleController.setupStepMs);
     if (stale()) return;
     const data = this.startListeningToData();
-    await this.sleep(BleController.setupStepMs);
+    await this.linkTimers.sleep(BleController.setupStepMs);
     if (stale()) return;
     const command = this.startListeningToDataAT();
-    await this.sleep(BleController.setupStepMs);
+    await this.linkTimers.sleep(BleController.setupStepMs);
     if (stale()) return;
     const listening = (await data) && (await command);
     if (stale()) return;
@@ -342,23 +320,8 @@ export class BleController extends Controller {
     if (attempt) this.report(attempt, true);
   }
 
-  /** Finds "fec8" and "fed4" in the service "fee7"; each is null when the device lacks it or discovery fails. */
-  async _discoverServicesAndCharacteristics(device: BleDevice): Promise<{ data: BleCharacteristicRef | null; command: BleCharacteristicRef | null }> {
-    let services;
-    try {
-      services = await this.central.discoverServices(device.remoteId);
-    } catch (err) {
-      LogUtil.logg(`service discovery: ${describe(err)}`, { level: 'error' });
-      return { data: null, command: null };
-    }
-    const service = services.find((s) => s.uuid === BleUuids.service);
-    const find = (uuid: string): BleCharacteristicRef | null =>
-      service?.characteristics.some((c) => c.uuid === uuid) ? { remoteId: device.remoteId, service: BleUuids.service, characteristic: uuid } : null;
-    const found = { data: find(BleUuids.data), command: find(BleUuids.command) };
-    if (!service) LogUtil.logg(`${device.remoteId} has no service ${BleUuids.service}`, { level: 'error' });
-    else if (!found.data) LogUtil.logg(`${device.remoteId} lacks characteristic ${BleUuids.data}`, { level: 'error' });
-    else if (!found.command) LogUtil.logg(`${device.remoteId} lacks characteristic ${BleUuids.command}`, { level: 'error' });
-    return found;
+  _discoverServicesAndCharacteristics(device: BleDevice): Promise<FoundCharacteristics> {
+    return this.gatt.discover(device.remoteId);
   }
 
   /** A link that cannot be used is dropped, which ends it like any other. */
@@ -367,18 +330,18 @@ export class BleController extends Controller {
       try {
         await this.central.disconnect(device.remoteId);
       } catch (err) {
-        LogUtil.logg(`断开蓝牙异常 ${describe(err)}`, { level: 'error' });
+        LogUtil.logg(`断开蓝牙异常 ${describeError(err)}`, { level: 'error' });
       }
     }
     if (this.currentDevice === device) await this.disconnectedState();
   }
 
   startListeningToData(): Promise<boolean> {
-    return this.listenLogged(this.dataCharacteristic, (v) => this._fed8EventCall(v), 1);
+    return this.listenLogged(this.gatt.dataCharacteristic, (v) => this._fed8EventCall(v), 1);
   }
 
   startListeningToDataAT(): Promise<boolean> {
-    return this.listenLogged(this.commandCharacteristic, (v) => this._fec4EventCall(v), 2);
+    return this.listenLogged(this.gatt.commandCharacteristic, (v) => this._fec4EventCall(v), 2);
   }
 
   private async listenLogged(characteristic: BleCharacteristicRef | null, handler: (value: number[]) => void, channel: 1 | 2): Promise<boolean> {
@@ -386,23 +349,20 @@ export class BleController extends Controller {
       await this._listenToCharacteristic(characteristic, handler, channel);
       return true;
     } catch (err) {
-      LogUtil.logg(`listen on channel ${channel}: ${describe(err)}`, { level: 'error' });
+      LogUtil.logg(`listen on channel ${channel}: ${describeError(err)}`, { level: 'error' });
       return false;
     }
   }
 
-  async _listenToCharacteristic(characteristic: BleCharacteristicRef | null, handler: (value: number[]) => void, channel: 1 | 2): Promise<void> {
-    if (!characteristic) throw new Error(NOT_SET);
-    if (channel === 1 && !this.dataSubscription) this.dataSubscription = this.central.notifications(characteristic, handler);
-    if (channel === 2 && !this.commandSubscription) this.commandSubscription = this.central.notifications(characteristic, handler);
-    await this.central.enableNotifications(characteristic);
+  _listenToCharacteristic(characteristic: BleCharacteristicRef | null, handler: (value: number[]) => void, channel: 1 | 2): Promise<void> {
+    return this.gatt.listen(characteristic, handler, channel);
   }
 
   // ---- notifications -------------------------------------------------------------------------
 
   _fed8EventCall(value: number[]): void {
     LogUtil.logg(`NO_AT 回复的数据 ${JSON.stringify(value)}`);
-    this.dataJoiner.push(value);
+    this.dataMessages.push(value);
   }
 
   _fec4EventCall(value: number[]): void {
@@ -411,8 +371,22 @@ export class BleController extends Controller {
     EventBusUtil.eventBus.publish(Cmd.distributionNetwork, [...value]);
   }
 
+  /**
+   * The collector's Modbus replies on the current link (to the keep-alive and to register
+   * requests), which never go out as its data. Returns the function that stops the listening.
+   */
+  onCollectorReply(listener: (bytes: number[]) => void): () => void {
+    this.replyListeners.add(listener);
+    return () => this.replyListeners.delete(listener);
+  }
+
+  private onReply(bytes: number[]): void {
+    LogUtil.logg(`Modbus reply ${JSON.stringify(bytes)}`);
+    for (const listener of [...this.replyListeners]) listener(bytes);
+  }
+
   private publishData(bytes: number[]): void {
-    const id = this.deviceId.value;
+    const id = this.linkDeviceId;
     EventBusUtil.eventBus.publish(Cmd.bleWifiOfData, { data: bytes, pn: id, macAddress: id });
   }
 
@@ -427,7 +401,7 @@ export class BleController extends Controller {
       return;
     }
     if (this.deviceId.value !== '' || options.send === true) {
-      await this._sendDataToCharacteristic(this.commandCharacteristic, bytes);
+      await this._sendDataToCharacteristic(this.gatt.commandCharacteristic, bytes);
     } else {
       this.ui.warning('Bluetooth disconnected');
     }
@@ -438,15 +412,7 @@ export class BleController extends Controller {
       this.ui.closeAllDialogs();
       throw new Error(NOT_SET);
     }
-    // A write without response carries at most MTU - 3 bytes.
-    const size = this.mtu !== null ? Math.max(20, this.mtu - 3) : bytes.length;
-    if (bytes.length <= size) {
-      await this.central.writeWithoutResponse(characteristic, bytes);
-      return;
-    }
-    for (let at = 0; at < bytes.length; at += size) {
-      await this.central.writeWithoutResponse(characteristic, bytes.slice(at, at + size));
-    }
+    await this.gatt.write(characteristic, bytes);
   }
 
   // ---- disconnect ----------------------------------------------------------------------------
@@ -457,7 +423,7 @@ export class BleController extends Controller {
       try {
         await this.central.disconnect(device.remoteId);
       } catch (err) {
-        LogUtil.logg(`断开蓝牙异常 ${describe(err)}`, { level: 'error' });
+        LogUtil.logg(`断开蓝牙异常 ${describeError(err)}`, { level: 'error' });
       }
     }
     await this.disconnectedState();
@@ -466,72 +432,47 @@ export class BleController extends Controller {
   /** Resets the link; a connection that ends is announced once with `Cmd.deviceOffline`. */
   async disconnectedState(): Promise<void> {
     this.linkEpoch++;
-    this.dataJoiner.reset();
+    // A frame cut off by the end of the link is dropped; what the registry never heard of stays unsaid.
+    this.dataMessages.reset();
+    this.held.reset();
+    this.linkDeviceId = '';
     if (this.linkLive) {
       this.linkLive = false;
       EventBusUtil.eventBus.publish(Cmd.deviceOffline, this.currentDevice?.remoteId ?? null);
     }
     await this._disListenSubscription();
-    this.stopKeepAlive();
+    this.keepAlive.stop();
     this.deviceId.value = '';
     this.connectionStateRef.value = 'disconnected';
-    this.dataCharacteristic = null;
-    this.commandCharacteristic = null;
-    this.mtu = null;
+    this.gatt.reset();
   }
 
   async _disListenSubscription(): Promise<void> {
-    this.dropNotificationSubscriptions();
-  }
-
-  private dropNotificationSubscriptions(): void {
-    this.dataSubscription?.();
-    this.dataSubscription = null;
-    this.commandSubscription?.();
-    this.commandSubscription = null;
+    this.gatt.dropSubscriptions();
   }
 
   // ---- keep-alive and module restart ---------------------------------------------------------
 
   registerRepeatedInstructions(): void {
-    this.stopKeepAlive();
-    this.keepAliveTimer = setInterval(() => {
-      const frame = Crc16Util.getCrcUint8List([...Constants.repeatedInstructions]);
-      this.sendDataAT(frame).catch((err: unknown) => LogUtil.logg(`keep-alive: ${describe(err)}`, { level: 'error' }));
-      LogUtil.logg(`每隔4分钟发一次指令 ble ${JSON.stringify(frame)}`);
-    }, BleController.keepAliveMs);
+    this.keepAlive.start((frame) => {
+      this.sendDataAT(frame).catch((err: unknown) => LogUtil.logg(`keep-alive: ${describeError(err)}`, { level: 'error' }));
+    });
   }
 
-  private stopKeepAlive(): void {
-    if (this.keepAliveTimer) clearInterval(this.keepAliveTimer);
-    this.keepAliveTimer = null;
-  }
-
-  /** Restarts the collector's Wi-Fi module ("AT+Z") and then drops the link. */
+  /** Restarts the collector's Wi-Fi module ("AT+Z", which it does not answer) and then drops the link. */
   async restartDeviceCommand(): Promise<void> {
     this.deviceId.value = '';
-    await this.sleep(BleController.restartWriteDelayMs);
+    await this.linkTimers.sleep(BleController.restartWriteDelayMs);
     if (this.isClosed) return;
     const command = InstructionSetConfig.setReStart();
     try {
       await this.sendDataAT(command, { send: true });
     } catch (err) {
-      LogUtil.logg(`restart: ${describe(err)}`, { level: 'error' });
+      LogUtil.logg(`restart: ${describeError(err)}`, { level: 'error' });
     }
-    await this.sleep(BleController.restartDropDelayMs);
+    await this.linkTimers.sleep(BleController.restartDropDelayMs);
     if (this.isClosed) return;
     await this.disconnectFromDevice();
     LogUtil.logg(`重启设备  ${JSON.stringify(command)}`, { level: 'warning' });
-  }
-
-  /** A delay that `onClose` cancels (the awaiting code then never resumes). */
-  private sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const t = setTimeout(() => {
-        this.pendingTimers.delete(t);
-        resolve();
-      }, ms);
-      this.pendingTimers.add(t);
-    });
   }
 }

@@ -1,15 +1,9 @@
-import { Cmd } from '@/enums/Cmd';
-import type { EventBus } from '@/eventbus/EventBus';
-import { EventBusUtil } from '@/eventbus/EventBusUtil';
 import type { BleController } from '@/link/ble/BleController';
 import { ParamLinkNotReady, type ParamTransport } from './ParamTransport';
 
-/** The parameter requests over the current Bluetooth link: the command characteristic out, the collector's data in. */
+/** The parameter requests over the current Bluetooth link: the command characteristic out, the collector's replies in. */
 export class BleParamTransport implements ParamTransport {
-  constructor(
-    private readonly ble: BleController,
-    private readonly bus: EventBus = EventBusUtil.eventBus,
-  ) {}
+  constructor(private readonly ble: BleController) {}
 
   async send(bytes: readonly number[]): Promise<void> {
     if (this.ble.deviceId.value === '') throw new ParamLinkNotReady();
@@ -18,9 +12,9 @@ export class BleParamTransport implements ParamTransport {
 
   /** The caller owns the subscription: the returned function ends it. */
   onMessage(handler: (bytes: readonly number[]) => void): () => void {
-    const subscription = this.bus.subscribe(Cmd.bleWifiOfData, (data) => {
-      if (data.macAddress !== '' && data.macAddress === this.ble.deviceId.value) handler(data.data);
+    // The link cuts the replies out of what the collector sends; status frames never come here.
+    return this.ble.onCollectorReply((bytes) => {
+      if (this.ble.deviceId.value !== '') handler(bytes);
     });
-    return () => subscription.cancel();
   }
 }

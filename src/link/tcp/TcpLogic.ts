@@ -1,9 +1,10 @@
 import { Controller } from '@/core/Controller';
 import { Cmd } from '@/enums/Cmd';
-import { Constants } from '@/constant/Constants';
-import { Crc16Util } from '@/link/Crc16Util';
 import { EventBusUtil } from '@/eventbus/EventBusUtil';
+import { KeepAlive } from '@/link/KeepAlive';
+import { HeldUntilAnnounced } from '@/link/framing/HeldUntilAnnounced';
 import { LogUtil } from '@/util/LogUtil';
+import { TimerGroup, type TimerHandle } from '@/util/TimerGroup';
 import { TcpSocketConnection, type TcpConnectionOptions } from './TcpSocketConnection';
 
 /**
@@ -11,13 +12,26 @@ import { TcpSocketConnection, type TcpConnectionOptions } from './TcpSocketConne
  * the link, and the 240-second keep-alive.
  */
 export class TcpLogic extends Controller {
-  static keepAliveMs = 240_000;
-
   socketConnection: TcpSocketConnection | null = null;
-  keepAliveTimer: ReturnType<typeof setInterval> | null = null;
+
+  private readonly linkTimers = new TimerGroup();
+  private readonly keepAlive = new KeepAlive(this.linkTimers, 'wifi');
+  /** The data of the current connection and the address it was made to. */
+  private link: { ip: string; held: HeldUntilAnnounced } | null = null;
 
   constructor(private readonly connectionOptions: TcpConnectionOptions = {}) {
     super();
+  }
+
+  get keepAliveTimer(): TimerHandle | null {
+    return this.keepAlive.handle;
+  }
+
+  override onInit(): void {
+    // The link's data goes out once its collector has been announced to the registry.
+    this.listen(Cmd.tcpConnected, (peer) => {
+      if (this.link && peer.ip.trim() === this.link.ip) this.link.held.announce();
+    });
   }
 
   /**
@@ -31,29 +45,29 @@ export class TcpLogic extends Controller {
     this.socketConnection?.disconnect();
     const connection = new TcpSocketConnection(ip, port, { logEnabled: true, ...this.connectionOptions });
     this.socketConnection = connection;
+    const held = new HeldUntilAnnounced((data) => EventBusUtil.eventBus.publish(Cmd.bleWifiOfData, { data, pn: ip, macAddress: ip }));
+    this.link = { ip, held };
     const answered = await connection.canConnect();
     if (!answered || this.isClosed || this.socketConnection !== connection) return false;
     const up = await connection.connect(
-      (bytes) => this._handleResponse(bytes),
+      {
+        data: (bytes) => {
+          held.data(bytes);
+          this._handleResponse(bytes);
+        },
+        reply: (bytes) => this._handleResponse(bytes),
+      },
       () => EventBusUtil.eventBus.publish(Cmd.deviceOffline, ip),
     );
     return up && !this.isClosed && this.socketConnection === connection && connection.connected;
   }
 
   registerRepeatedInstructions(): void {
-    this.stopKeepAlive();
     if (this.isClosed) return;
-    this.keepAliveTimer = setInterval(() => {
-      const frame = Crc16Util.getCrcUint8List([...Constants.repeatedInstructions]);
+    this.keepAlive.start((frame) => {
       const connection = this.socketConnection;
       if (connection?.connected) void connection.sendMessage(frame);
-      LogUtil.logg(`每隔4分钟发一次指令 wifi ${JSON.stringify(frame)}`);
-    }, TcpLogic.keepAliveMs);
-  }
-
-  private stopKeepAlive(): void {
-    if (this.keepAliveTimer) clearInterval(this.keepAliveTimer);
-    this.keepAliveTimer = null;
+    });
   }
 
   _handleResponse(bytes: number[]): void {
@@ -61,8 +75,9 @@ export class TcpLogic extends Controller {
   }
 
   override onClose(): void {
-    this.stopKeepAlive();
+    this.linkTimers.cancelAll();
     this.socketConnection?.disconnect();
     this.socketConnection = null;
+    this.link = null;
   }
 }

@@ -1,9 +1,8 @@
-import { Cmd } from '@/enums/Cmd';
-import { EventBusUtil } from '@/eventbus/EventBusUtil';
 import { HexConverter } from '@/link/HexConverter';
+import { MessageAssembler } from '@/link/framing/MessageAssembler';
 import { LogUtil } from '@/util/LogUtil';
+import { TimerGroup } from '@/util/TimerGroup';
 import { tcpClient, type TcpClient, type TcpSocket } from '@/platform/ports/TcpClient';
-import { StatusFrameAssembler, type AssemblerOptions } from './StatusFrameAssembler';
 
 export type ResponseHandler = (bytes: number[]) => void;
 export type EndOfLinkHandler = () => void;
@@ -14,14 +13,14 @@ export interface TcpConnectionOptions {
   client?: TcpClient;
   attempts?: number;
   attemptTimeoutMs?: number;
-  framing?: AssemblerOptions;
+  /** The quiet gap that ends a message; `MessageAssembler.tcpGapMs` when absent. */
+  gapMs?: number;
 }
 
-/** The payload of `Cmd.bleWifiOfData`. */
-export interface LinkDataPayload {
-  data: number[];
-  pn: string;
-  macAddress: string;
+/** What the collector wrote: data (status frames) and Modbus replies, apart. */
+export interface TcpMessageHandlers {
+  data: ResponseHandler;
+  reply?: ResponseHandler;
 }
 
 /**
@@ -34,11 +33,12 @@ export class TcpSocketConnection {
   readonly logEnabled: boolean;
   private readonly attempts: number;
   private readonly attemptTimeoutMs: number;
-  private readonly framing: AssemblerOptions;
+  private readonly gapMs: number;
+  private readonly timers = new TimerGroup();
   private readonly clientOverride: TcpClient | undefined;
   /** Set by `disconnect`: this object is finished and starts nothing more. */
   private discarded = false;
-  private assembler: StatusFrameAssembler | null = null;
+  private assembler: MessageAssembler | null = null;
   private endOfLink: EndOfLinkHandler | null = null;
 
   constructor(
@@ -49,7 +49,7 @@ export class TcpSocketConnection {
     this.logEnabled = options.logEnabled ?? true;
     this.attempts = options.attempts ?? 3;
     this.attemptTimeoutMs = options.attemptTimeoutMs ?? 5000;
-    this.framing = options.framing ?? {};
+    this.gapMs = options.gapMs ?? MessageAssembler.tcpGapMs;
     this.clientOverride = options.client;
   }
 
@@ -73,17 +73,13 @@ export class TcpSocketConnection {
   }
 
   /** Opens the lasting connection and listens; resolves whether it is up. */
-  async connect(onResponse: ResponseHandler, onEnd: EndOfLinkHandler): Promise<boolean> {
+  async connect(onResponse: TcpMessageHandlers, onEnd: EndOfLinkHandler): Promise<boolean> {
     const socket = await this.openWithRetries();
     if (!socket) return false;
     this.socket = socket;
     this.connected = true;
     this._printData('Socket successfully connected');
-    this.listenReceived(onEnd, (chunk) => {
-      const payload: LinkDataPayload = { data: chunk, pn: this._ipAddress, macAddress: this._ipAddress };
-      EventBusUtil.eventBus.publish(Cmd.bleWifiOfData, payload);
-      onResponse(chunk);
-    });
+    this.listenReceived(onEnd, onResponse);
     return true;
   }
 
@@ -110,10 +106,10 @@ export class TcpSocketConnection {
   private attempt(): Promise<TcpSocket | null> {
     return new Promise((resolve) => {
       let settled = false;
-      const timer = setTimeout(() => {
+      const timer = this.timers.later(this.attemptTimeoutMs + 50, () => {
         settled = true;
         resolve(null);
-      }, this.attemptTimeoutMs + 50);
+      });
       let pending: Promise<TcpSocket>;
       try {
         pending = this.client.connect(this._ipAddress, this._portAddress, { timeoutMs: this.attemptTimeoutMs });
@@ -124,29 +120,34 @@ export class TcpSocketConnection {
         (socket) => {
           if (settled) return socket.destroy();
           settled = true;
-          clearTimeout(timer);
+          this.timers.cancel(timer);
           resolve(socket);
         },
         () => {
           if (settled) return;
           settled = true;
-          clearTimeout(timer);
+          this.timers.cancel(timer);
           resolve(null);
         },
       );
     });
   }
 
-  /** Listens to the socket: whole writes of the collector to `onChunk`, the end to `onEnd` (once). */
-  listenReceived(onEnd: EndOfLinkHandler, onChunk: ResponseHandler): void {
+  /** Listens to the socket: the collector's writes, rebuilt, to `onMessage`; the end to `onEnd` (once). */
+  listenReceived(onEnd: EndOfLinkHandler, onMessage: TcpMessageHandlers): void {
     const socket = this.socket;
     if (!socket) return;
     this.endOfLink = onEnd;
-    const assembler = new StatusFrameAssembler((frame) => {
-      const bytes = Array.from(frame);
-      onChunk(bytes);
-      this._printData(`Data received: ${JSON.stringify(bytes)}`);
-    }, this.framing);
+    const assembler = new MessageAssembler(
+      {
+        data: (bytes) => {
+          onMessage.data(bytes);
+          this._printData(`Data received: ${JSON.stringify(bytes)}`);
+        },
+        reply: (bytes) => onMessage.reply?.(bytes),
+      },
+      { gapMs: this.gapMs },
+    );
     this.assembler = assembler;
     socket.listen({
       data: (chunk) => assembler.push(chunk),
@@ -184,7 +185,7 @@ export class TcpSocketConnection {
     this.connected = false;
     if (this.assembler) {
       this.assembler.flush();
-      this.assembler.dispose();
+      this.assembler.reset();
       this.assembler = null;
     }
     if (socket) {

@@ -1,9 +1,10 @@
 import { appConfig } from '@/constant/AppConfig';
 import { shallowRef } from 'vue';
 import { Controller } from '@/core/Controller';
-import { AtCommands } from '@/link/AtCommands';
-import { AtCommandError } from '@/link/AtCommandError';
-import { isOkReply } from '@/link/AtReply';
+import { AtCommands } from '@/link/at/AtCommands';
+import { AtCommandError } from '@/link/at/AtCommandError';
+import { AtExchange, type AtOutcome } from '@/link/at/AtExchange';
+import type { TimerHandle } from '@/util/TimerGroup';
 import { wifiInfo, type WifiInfo } from '@/platform/ports/WifiInfo';
 import type { UdpSockets } from '@/platform/ports/UdpSocket';
 import { LogUtil } from '@/util/LogUtil';
@@ -18,7 +19,7 @@ export interface UdpLogicOptions {
   ackTimeoutMs?: number;
 }
 
-export type ProvisionFailure = 'noModule' | 'invalid' | 'refused' | 'timeout' | 'notSent' | 'closed' | 'busy';
+export type ProvisionFailure = 'noModule' | 'ambiguous' | 'invalid' | 'refused' | 'timeout' | 'notSent' | 'closed' | 'busy';
 
 export type ProvisionResult = { ok: true } | { ok: false; reason: ProvisionFailure; message: string; step?: string };
 
@@ -32,9 +33,19 @@ const STEPS: ReadonlyArray<{ atMs: number; name: string }> = [
 
 const SECRET_COMMAND = /^AT\+(WSKEY|MQLOGIN)=/i;
 
+const FAILURE_OF: Record<Exclude<AtOutcome, 'ok'>, ProvisionFailure> = {
+  refused: 'refused',
+  timedOut: 'timeout',
+  notSent: 'notSent',
+  cancelled: 'closed',
+  closed: 'closed',
+};
+
 /**
- * Finds the collector's Wi-Fi module on the phone's network (UDP discovery on port 48899), keeps
- * its address, polls it with "AT+W" every 30 s and provisions it.
+ * Finds the collector's Wi-Fi module on the phone's network (UDP discovery on port 48899), binds
+ * to the module that answered, polls it with "AT+W" every 30 s and provisions it. Answers and
+ * replies from any other address are not taken: a second module that answers the same discovery
+ * is only counted, so that provisioning can refuse to pick one blindly.
  */
 export class UDPLogic extends Controller {
   /** The discovery port used when none is given; unset, the configured one (48899). */
@@ -47,12 +58,16 @@ export class UDPLogic extends Controller {
   readonly wifiBroadcast = shallowRef('');
   readonly moduleIp = shallowRef<string | null>(null);
   readonly modulePort = shallowRef<number | null>(null);
-  atTimer: ReturnType<typeof setInterval> | null = null;
+  /** Other modules that answered the current discovery: "address:port". */
+  readonly otherModules = shallowRef<readonly string[]>([]);
+  atTimer: TimerHandle | null = null;
 
   private readonly port: number;
   private readonly ackTimeoutMs: number;
-  private replyWaiter: ((reply: UdpText) => void) | null = null;
+  private readonly exchange = new AtExchange<string>((text) => this.sendUdpMessage(text), this);
   private provisioning = false;
+  /** A discovery round is running and has not bound a module yet. */
+  private roundOpen = false;
   private readonly wakers = new Set<() => void>();
 
   constructor(private readonly options: UdpLogicOptions = {}) {
@@ -104,6 +119,8 @@ export class UDPLogic extends Controller {
       return;
     }
     if (!ok) return;
+    this.roundOpen = true;
+    this.otherModules.value = [];
     client.connectOk(
       (answer) => void this.onModuleAnswer(client, answer),
       (reply) => this.onReply(reply),
@@ -113,29 +130,38 @@ export class UDPLogic extends Controller {
 
   private async onModuleAnswer(client: UdpClientService, answer: UdpText): Promise<void> {
     if (this.isClosed || this.udpClient !== client) return;
+    const known = this.moduleIp.value === answer.address && this.modulePort.value === answer.port;
+    if (!known && (!this.roundOpen || this.provisioning)) {
+      // Bound already: another host's answer takes nothing over, it only says there are two.
+      const other = `${answer.address}:${answer.port}`;
+      if (!this.otherModules.value.includes(other)) this.otherModules.value = [...this.otherModules.value, other];
+      LogUtil.logg(`====A second module answered (${other}); it is not used.`, { level: 'warning' });
+      return;
+    }
+    this.roundOpen = false;
     await client.sendMessage('+ok');
     await client.setBroadcast(false);
     if (this.isClosed || this.udpClient !== client) return;
-    // The last module to answer is the one used.
     this.moduleIp.value = answer.address;
     this.modulePort.value = answer.port;
   }
 
   private onReply(reply: UdpText): void {
-    if (reply.address !== this.moduleIp.value) return;
-    this.replyWaiter?.(reply);
+    if (reply.address !== this.moduleIp.value || reply.port !== this.modulePort.value) return;
+    this.exchange.feed(new TextEncoder().encode(reply.text));
   }
 
   sendMsgWithTimer(): void {
     this.stopTimer();
-    this.atTimer = setInterval(() => {
-      // While provisioning, a poll's "+ok" would pass for a command's acknowledgement.
-      if (!this.provisioning) void this.sendUdpMessage(AtCommands.poll());
-    }, UDPLogic.pollMs);
+    this.atTimer = this.every(UDPLogic.pollMs, () => {
+      // A poll goes through the exchange, so its reply is never taken for a command's.
+      if (!this.moduleIp.value) void this.sendUdpMessage(AtCommands.poll());
+      else if (!this.exchange.busy && !this.provisioning) void this.exchange.send(AtCommands.poll(), { timeoutMs: this.ackTimeoutMs });
+    });
   }
 
   private stopTimer(): void {
-    if (this.atTimer) clearInterval(this.atTimer);
+    this.cancelTimer(this.atTimer);
     this.atTimer = null;
   }
 
@@ -155,15 +181,18 @@ export class UDPLogic extends Controller {
 
   /**
    * Puts the discovered module on the network `ssid` with `password`: the SSID at 0 ms, the
-   * password at 800 ms, station mode at 1600 ms and the restart at 2100 ms, each sent only after
-   * the module acknowledged the one before ("+ok"), each acknowledgement awaited for at most
-   * `ackTimeoutMs`. Nothing is sent while no module has answered discovery.
+   * password at 800 ms, station mode at 1600 ms, each sent only after the module acknowledged the
+   * one before ("+ok", awaited for at most `ackTimeoutMs`), then the restart at 2100 ms, which the
+   * module does not answer. Nothing is sent while no module, or more than one, has answered.
    */
   async provision(ssid: string, password: string): Promise<ProvisionResult> {
     if (this.isClosed) return this.failure('closed', 'The provisioning screen was closed.');
     if (this.provisioning) return this.failure('busy', 'Provisioning is already running.');
     if (!this.udpClient || !this.moduleIp.value) {
       return this.failure('noModule', 'No Wi-Fi module has answered on this network yet.');
+    }
+    if (this.otherModules.value.length > 0) {
+      return this.failure('ambiguous', `More than one Wi-Fi module answered (${[this.moduleIp.value, ...this.otherModules.value].join(', ')}).`);
     }
     let commands: string[];
     try {
@@ -177,22 +206,18 @@ export class UDPLogic extends Controller {
       const start = Date.now();
       for (let i = 0; i < STEPS.length; i++) {
         const wait = start + STEPS[i].atMs - Date.now();
-        if (wait > 0) await this.sleep(wait);
+        if (wait > 0) await this.pause(wait);
         if (this.isClosed) return this.failure('closed', 'The provisioning screen was closed.', STEPS[i].name);
-        const ack = this.nextReply();
-        if (!(await this.sendUdpMessage(commands[i]))) {
-          ack.cancel();
-          return this.failure('notSent', 'The command could not be sent to the module.', STEPS[i].name);
-        }
-        const reply = await ack.promise;
-        if (this.isClosed) return this.failure('closed', 'The provisioning screen was closed.', STEPS[i].name);
-        if (!reply) return this.failure('timeout', 'The module did not answer.', STEPS[i].name);
-        if (!isOkReply(new TextEncoder().encode(reply.text))) return this.failure('refused', `The module refused the command: ${reply.text.trim()}`, STEPS[i].name);
+        const last = i === STEPS.length - 1;
+        const outcome = await this.exchange.send(commands[i], { timeoutMs: this.ackTimeoutMs, expectReply: !last });
+        if (outcome === 'ok') continue;
+        const reason = this.isClosed ? 'closed' : FAILURE_OF[outcome];
+        const message = reason === 'refused' ? `The module refused the command: ${this.exchange.lastReply}` : `The command was not acknowledged (${reason}).`;
+        return this.failure(reason, message, STEPS[i].name);
       }
       return { ok: true };
     } finally {
       this.provisioning = false;
-      this.replyWaiter = null;
     }
   }
 
@@ -201,33 +226,15 @@ export class UDPLogic extends Controller {
     return { ok: false, reason, message, ...(step ? { step } : {}) };
   }
 
-  /** The module's next reply, or null after the time-out or when the controller closes. */
-  private nextReply(): { promise: Promise<UdpText | null>; cancel(): void } {
-    let finish: (reply: UdpText | null) => void = () => {};
-    const promise = new Promise<UdpText | null>((resolve) => {
-      const timer = setTimeout(() => finish(null), this.ackTimeoutMs);
-      const wake = (): void => finish(null);
-      this.wakers.add(wake);
-      finish = (reply) => {
-        clearTimeout(timer);
-        this.wakers.delete(wake);
-        if (this.replyWaiter === finish) this.replyWaiter = null;
-        resolve(reply);
-      };
-      this.replyWaiter = finish;
-    });
-    return { promise, cancel: () => finish(null) };
-  }
-
   /** A delay that ends early when the controller closes (the caller then checks `isClosed`). */
-  private sleep(ms: number): Promise<void> {
+  private pause(ms: number): Promise<void> {
     return new Promise((resolve) => {
       const wake = (): void => {
-        clearTimeout(timer);
         this.wakers.delete(wake);
+        this.cancelTimer(timer);
         resolve();
       };
-      const timer = setTimeout(wake, ms);
+      const timer = this.later(ms, wake);
       this.wakers.add(wake);
     });
   }
@@ -236,6 +243,7 @@ export class UDPLogic extends Controller {
     this.stopTimer();
     // Pending waits end now; a provisioning run sees `isClosed` and stops.
     for (const wake of [...this.wakers]) wake();
+    this.exchange.close();
     const client = this.udpClient;
     this.udpClient = null;
     if (client) void client.close();

@@ -1,4 +1,4 @@
-import { maskAtCommand } from '@/link/AtCommandText';
+import { maskAtCommand } from '@/link/at/AtCommandText';
 import { udpSockets, type UdpDatagram, type UdpSocket, type UdpSockets } from '@/platform/ports/UdpSocket';
 import { LogUtil } from '@/util/LogUtil';
 

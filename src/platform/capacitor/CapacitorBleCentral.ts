@@ -22,12 +22,19 @@ function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
+export interface CapacitorBleOptions {
+  /** Services by which devices the phone holds connected are found at start (iOS lists none without). */
+  services?: readonly string[];
+}
+
 /**
  * The Bluetooth LE central on the community plugin. The plugin speaks 128-bit UUIDs and has no
  * connection-state stream; this adapter reduces the UUIDs to their short form and keeps the
  * connection state of every device it connected itself.
  */
 export class CapacitorBleCentral implements BleCentral {
+  /** Devices seen in a scan or asked for with `getDevices` in this run. */
+  private readonly known = new Set<string>();
   private initialising: Promise<void> | null = null;
   private scanning = false;
   private scanTimer: ReturnType<typeof setTimeout> | null = null;
@@ -40,6 +47,8 @@ export class CapacitorBleCentral implements BleCentral {
   private readonly stateListeners = new Map<string, Set<Listener<BleConnectionState>>>();
   private readonly valueListeners = new Map<string, Set<Listener<number[]>>>();
   private readonly notifying = new Map<string, BleCharacteristicRef>();
+
+  constructor(private readonly options: CapacitorBleOptions = {}) {}
 
   private ready(): Promise<void> {
     if (!this.initialising) {
@@ -129,6 +138,7 @@ export class CapacitorBleCentral implements BleCentral {
 
   private onScanResult(result: ScanResult): void {
     const remoteId = result.device.deviceId;
+    this.known.add(remoteId);
     const advertisedName = result.localName ?? '';
     if (advertisedName) this.advertised.set(remoteId, advertisedName);
     const platformName = result.device.name ?? this.platformNames.get(remoteId) ?? '';
@@ -137,7 +147,26 @@ export class CapacitorBleCentral implements BleCentral {
     for (const l of [...this.scanListeners]) l(batch);
   }
 
+  /**
+   * The devices this adapter connected, and those the phone still holds connected with one of the
+   * given services (after the app was restarted): the plugin is bound to each of those first.
+   */
   async connectedDevices(): Promise<BlePeripheral[]> {
+    const services = (this.options.services ?? []).map(fullUuid);
+    if (services.length > 0) {
+      await this.ready();
+      const held = await BleClient.getConnectedDevices(services).catch(() => []);
+      for (const device of held) {
+        if (this.connected.has(device.deviceId)) continue;
+        this.known.add(device.deviceId);
+        if (device.name) this.platformNames.set(device.deviceId, device.name);
+        try {
+          await this.connect(device.deviceId, { timeoutMs: 5000 });
+        } catch {
+          // Gone meanwhile: it is not offered.
+        }
+      }
+    }
     return [...this.connected].map((remoteId) => ({ remoteId, platformName: this.platformNames.get(remoteId) ?? '' }));
   }
 
@@ -158,6 +187,14 @@ export class CapacitorBleCentral implements BleCentral {
 
   async connect(remoteId: string, options: { timeoutMs: number }): Promise<void> {
     await this.ready();
+    if (!this.known.has(remoteId)) {
+      // A stored id from an earlier run: iOS connects only to a peripheral it has been handed.
+      const found = await BleClient.getDevices([remoteId]).catch(() => []);
+      for (const device of found) {
+        this.known.add(device.deviceId);
+        if (device.name) this.platformNames.set(device.deviceId, device.name);
+      }
+    }
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const attempt = BleClient.connect(remoteId, (id) => this.markDisconnected(id), { timeout: options.timeoutMs });

@@ -6,10 +6,14 @@ import { SocketEventBuffer } from '../SocketEventBuffer';
 /** Seconds one read waits before it is asked again (the plugin has no data events). */
 const READ_WAIT_S = 1;
 
+/** A read that comes back empty sooner than this did not wait for data: the stream has ended. */
+const EARLY_EMPTY_MS = (READ_WAIT_S * 1000) / 2;
+
 /**
- * The phone's TCP socket through capacitor-tcp-socket. The plugin has no data events and no
- * connect time-out: reads are polled, the time-out is kept here, and a connection that completes
- * after it is closed at once.
+ * The phone's TCP socket through capacitor-tcp-socket (patched: the connect runs off the shared
+ * plugin thread with a time-out). The plugin has no data events: reads are polled. The time-out
+ * is also kept here, and a connection that completes after it is closed at once. An end of stream
+ * is an end of link: Android rejects the read with "EOF", iOS answers an empty read at once.
  */
 class CapacitorTcpSocket implements TcpSocket {
   private readonly events = new SocketEventBuffer();
@@ -26,9 +30,15 @@ class CapacitorTcpSocket implements TcpSocket {
   private async readLoop(): Promise<void> {
     while (!this.stopped) {
       try {
+        const started = Date.now();
         const { result } = await TcpPlugin.read({ client: this.client, expectLen: 4096, timeout: READ_WAIT_S, encoding: DataEncoding.BASE64 });
         if (this.stopped) return;
-        if (result) this.events.data(base64ToBytes(result));
+        if (result) {
+          this.events.data(base64ToBytes(result));
+        } else if (Date.now() - started < EARLY_EMPTY_MS) {
+          this.end({ local: false });
+          return;
+        }
       } catch (error) {
         if (this.stopped) return;
         const code = (error as { code?: string }).code;
@@ -69,7 +79,7 @@ export class CapacitorTcpClient implements TcpClient {
         settled = true;
         reject(new Error(`connect to ${host}:${port} timed out after ${options.timeoutMs} ms`));
       }, options.timeoutMs);
-      TcpPlugin.connect({ ipAddress: host, port }).then(
+      TcpPlugin.connect({ ipAddress: host, port, timeout: options.timeoutMs }).then(
         ({ client }) => {
           if (settled) {
             void TcpPlugin.disconnect({ client }).catch(() => {});

@@ -1,6 +1,7 @@
 import type { BleCharacteristicInfo, BleServiceInfo } from '../ports/BleCentral';
 import { AtCommandProcessor } from '../../../sim/wifiModule/AtCommandProcessor';
-import { buildStatusFrame } from './StatusFrameBuilder';
+import { ModbusResponder } from '../../../sim/collector/ModbusResponder';
+import { buildStatusFrame, defaultDevices, type DeviceReading } from '../../../sim/collector/StatusFrame';
 
 /** The collector's Wi-Fi module: bytes written in, reply notifications out. */
 export interface SimulatedWifiModule {
@@ -35,8 +36,12 @@ export interface SimulatedCollectorOptions {
   frameIntervalMs?: number;
   /** Gap between the notifications of one frame. Default 10 ms. */
   chunkGapMs?: number;
-  /** The status frame to send. Default: `buildStatusFrame()`. */
-  statusFrame?: () => number[];
+  /** The devices behind the collector. Default: `defaultDevices()`. */
+  devices?: DeviceReading[];
+  /** The status frames of one round, one per device; default: those of `devices`. */
+  statusFrames?: () => number[][];
+  /** Gap between the frames of two devices in one round. Default 10 ms. */
+  frameGapMs?: number;
   /** The Wi-Fi module answering the AT commands written to "fed4". Default: a fresh `AtCommandProcessor`. */
   wifiModule?: SimulatedWifiModule;
   /** Delay of an AT reply. Default 30 ms. */
@@ -66,8 +71,11 @@ export class SimulatedCollector {
   frameIntervalMs: number;
   chunkGapMs: number;
   atReplyDelayMs: number;
-  statusFrame: () => number[];
+  frameGapMs: number;
+  statusFrames: () => number[][];
   readonly wifiModule: SimulatedWifiModule;
+  /** Answers the register requests (the keep-alive among them) written to "fed4", on "fec8". */
+  readonly responder = new ModbusResponder();
 
   connected = false;
   mtu = DEFAULT_MTU;
@@ -81,6 +89,8 @@ export class SimulatedCollector {
   connectCalls = 0;
 
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  /** When each characteristic has sent its last queued notification. */
+  private readonly freeAt = new Map<string, number>();
   private frameTimer: ReturnType<typeof setInterval> | null = null;
   /** Set by the central: delivers one notification to the app. */
   deliver: (characteristic: string, value: number[]) => void = () => {};
@@ -99,7 +109,9 @@ export class SimulatedCollector {
     this.frameIntervalMs = options.frameIntervalMs ?? 5000;
     this.chunkGapMs = options.chunkGapMs ?? 10;
     this.atReplyDelayMs = options.atReplyDelayMs ?? 30;
-    this.statusFrame = options.statusFrame ?? (() => buildStatusFrame());
+    const devices = options.devices ?? defaultDevices();
+    this.statusFrames = options.statusFrames ?? (() => devices.map((d) => Array.from(buildStatusFrame(d))));
+    this.frameGapMs = options.frameGapMs ?? 10;
     this.wifiModule = options.wifiModule ?? new AtCommandProcessor('latin1');
   }
 
@@ -136,6 +148,7 @@ export class SimulatedCollector {
     this.stopFrames();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    this.freeAt.clear();
   }
 
   /** The collector drops the link (out of range, powered off). */
@@ -157,6 +170,10 @@ export class SimulatedCollector {
     // A Modbus frame starts with a device address byte, never with printable text.
     if (copy.length > 0 && (copy[0] < 0x20 || copy[0] > 0x7e)) {
       this.frames.push(copy);
+      for (const reply of this.responder.feed(Uint8Array.from(copy))) {
+        const bytes = Array.from(reply);
+        this.later(this.atReplyDelayMs, () => this.notify(SIM_DATA, bytes));
+      }
       return;
     }
     for (const reply of this.wifiModule.handle(value)) {
@@ -166,24 +183,38 @@ export class SimulatedCollector {
   }
 
   /** Sends one status frame now. */
-  sendStatusFrame(frame: number[] = this.statusFrame()): void {
+  sendStatusFrame(frame: number[] = this.statusFrames()[0]): void {
     this.notify(SIM_DATA, frame);
   }
 
-  /** Notifies a value, split into notifications of MTU - 3 bytes sent `chunkGapMs` apart. */
+  /** One round: every device's frame, `frameGapMs` after the previous device's. */
+  sendStatusRound(): void {
+    this.statusFrames().forEach((frame, i) => {
+      if (i === 0) this.sendStatusFrame(frame);
+      else this.later(i * this.frameGapMs, () => this.sendStatusFrame(frame));
+    });
+  }
+
+  /**
+   * Notifies a value, split into notifications of MTU - 3 bytes sent `chunkGapMs` apart. One
+   * characteristic carries one message after the other, never two interleaved.
+   */
   notify(characteristic: string, value: readonly number[]): void {
     if (!this.connected || !this.notifying.has(characteristic)) return;
     const size = Math.max(1, this.mtu - 3);
     const chunks: number[][] = [];
     for (let at = 0; at < value.length; at += size) chunks.push(value.slice(at, at + size));
+    const start = Math.max(0, (this.freeAt.get(characteristic) ?? 0) - Date.now());
+    this.freeAt.set(characteristic, Date.now() + start + chunks.length * this.chunkGapMs);
     chunks.forEach((chunk, i) => {
       const send = (): void => {
         if (!this.connected || !this.notifying.has(characteristic)) return;
         this.notified.push({ characteristic, value: chunk });
         this.deliver(characteristic, [...chunk]);
       };
-      if (i === 0) send();
-      else this.later(i * this.chunkGapMs, send);
+      const at = start + i * this.chunkGapMs;
+      if (at === 0) send();
+      else this.later(at, send);
     });
   }
 
@@ -196,7 +227,7 @@ export class SimulatedCollector {
   private startFrames(): void {
     this.stopFrames();
     if (this.frameIntervalMs <= 0) return;
-    this.frameTimer = setInterval(() => this.sendStatusFrame(), this.frameIntervalMs);
+    this.frameTimer = setInterval(() => this.sendStatusRound(), this.frameIntervalMs);
   }
 
   private stopFrames(): void {

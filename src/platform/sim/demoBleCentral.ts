@@ -1,14 +1,16 @@
 import { SimulatedBleCentral } from './SimulatedBleCentral';
 import { SimulatedCollector } from './SimulatedCollector';
-import { buildStatusFrame } from './StatusFrameBuilder';
+import { buildStatusFrame, defaultDevices, type DeviceReading } from '../../../sim/collector/StatusFrame';
 
-/** Readings that drift a little from frame to frame, so a screen shows live values. */
-function driftingFrame(type: readonly [number, number], basePower: number): () => number[] {
+/** The collector's devices with readings that drift a little from round to round, so a screen shows live values. */
+function driftingFrames(typeHigh: number, basePower: number): () => number[][] {
   let tick = 0;
   return () => {
     tick++;
     const wave = Math.round(Math.sin(tick / 3) * 120);
-    return buildStatusFrame({ type, power: basePower + wave, loadVA: 900 + wave, batVoltageHundredths: 5300 + (tick % 20) });
+    return defaultDevices().map((d: DeviceReading, i) =>
+      Array.from(buildStatusFrame({ ...d, typeHigh: typeHigh + i, power: basePower / (i + 1) + wave, loadVA: 900 + wave, batCentiVolts: 5300 + (tick % 20) })),
+    );
   };
 }
 
@@ -23,12 +25,12 @@ export function createDemoBleCentral(): SimulatedBleCentral {
       remoteId: 'C8:47:8C:10:00:01',
       advertisedName: 'KST-Collector-01',
       platformName: 'KST-Collector-01',
-      statusFrame: driftingFrame([0x0a, 0x3b], 1280),
+      statusFrames: driftingFrames(0x0a, 1280),
     }),
     new SimulatedCollector({
       remoteId: 'C8:47:8C:10:00:02',
       advertisedName: 'KST-Collector-02',
-      statusFrame: driftingFrame([0x0b, 0x5c], 640),
+      statusFrames: driftingFrames(0x0c, 640),
     }),
     new SimulatedCollector({ remoteId: '5A:00:00:00:00:09', advertisedName: '', frameIntervalMs: 0 }),
   ]);

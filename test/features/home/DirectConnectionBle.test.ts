@@ -1,9 +1,11 @@
+import { tr } from '@/i18n/translate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '@/core';
 import { setAppConfig, appConfig } from '@/constant/AppConfig';
 import { Cmd } from '@/enums/Cmd';
 import { ConnectModeType } from '@/enums/ConnectModeType';
-import type { DirectConnectionArgs, DirectConnectionLogic } from '@/features/home/direct_connection/DirectConnectionLogic';
+import type { DirectConnectionLogic } from '@/features/home/direct_connection/DirectConnectionLogic';
+import type { DirectConnectionArgs } from '@/features/home/direct_connection/DirectConnectionRoute';
 import { AtCommandProcessor } from '../../../sim/wifiModule/AtCommandProcessor';
 import { bleRig, COLLECTOR, type BleRig } from '../../link/ble/bleFixture';
 import { clearScreens, dialogs, dialogTitles, openDirectConnection, setScreenRoutes, warnings } from './directConnectionFixture';
@@ -30,7 +32,7 @@ afterEach(() => {
 });
 
 /** Opens the list in `mode`, lets the scan find the collector and returns its row's device. */
-async function listed(mode: ConnectModeType, args: DirectConnectionArgs = {}) {
+async function listed(mode: ConnectModeType, args: Partial<DirectConnectionArgs> = {}) {
   ({ logic } = openDirectConnection(mode, { bleController: rig.ble }, args));
   expect(logic.searching.value).toBe(true);
   await rig.advance(3000 + 400);
@@ -142,7 +144,9 @@ describe('switching the Wi-Fi module', () => {
     module.switches.silentOn.clear();
     void logic.connectDeviceBle(device);
     expect(dialogTitles()).toEqual(['Switching']);
-    await rig.advance(500);
+    // The unanswered command is given up; the new one goes out after a second of quiet, so a late
+    // answer to the first could not pass for the second's.
+    await rig.advance(1100);
     expect(rig.collector().connectCalls).toBe(1);
     expect(commands()).toEqual([TCP_SWITCH, TCP_SWITCH]);
     expect(dialogTitles()).toEqual(['handover_success']);
@@ -198,7 +202,7 @@ describe('switching the Wi-Fi module', () => {
     const device = await listed(ConnectModeType.mqtt);
     void logic.connectDeviceBle(device);
     expect(warnings()).toHaveLength(1);
-    expect(warnings()[0]).toMatch(/cannot be sent/);
+    expect(warnings()[0]).toBe(tr('mqtt_settings_refused'));
     await rig.advance(3000);
     expect(rig.collector().connectCalls).toBe(0);
     expect(rig.collector().writes).toEqual([]);

@@ -2,6 +2,7 @@ import net from 'node:net';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { container, nav, type RouteEntry } from '@/core';
 import { Cmd } from '@/enums/Cmd';
+import { tr } from '@/i18n/translate';
 import { ConnectModeType } from '@/enums/ConnectModeType';
 import type { DirectConnectionLogic } from '@/features/home/direct_connection/DirectConnectionLogic';
 import { BleController } from '@/link/ble/BleController';
@@ -110,5 +111,47 @@ describe('the IP form', () => {
     expect(dialogs()).toEqual([]);
     await until(() => bus.events.length === 1, 1000, 'tcpConnected');
     expect(tcpLogic.socketConnection?.connected).toBe(true);
+  });
+
+  it.each([
+    ['a host name', 'collector.local'],
+    ['a URL', 'http://127.0.0.1'],
+    ['an address with five parts', '127.0.0.0.1'],
+    ['an octet above 255', '127.0.0.256'],
+  ])('refuses %s in the IP field with a message, trying nothing', async (_what, ip) => {
+    fill({ ip });
+    await logic.submitIpForm();
+    expect(warnings()).toEqual([tr('ip_invalid')]);
+    expect(dialogs()).toEqual([]);
+    expect(collector.sessions).toEqual([]);
+  });
+
+  it.each([
+    ['spaces around the address', ` ${IP} `, (p: number) => String(p)],
+    ['Arabic-Indic digits', '١٢٧.٠.٠.١', (p: number) => String(p).replace(/\d/g, (d) => String.fromCharCode(0x660 + Number(d)))],
+    ['Eastern Arabic-Indic digits', '۱۲۷.۰.۰.۱', (p: number) => String(p).replace(/\d/g, (d) => String.fromCharCode(0x6f0 + Number(d)))],
+  ])('reads %s as the address and port', async (_what, ip, port) => {
+    fill({ ip, port: port(collector.port) });
+    await logic.submitIpForm();
+    expect(dialogTitles()).toEqual(['match_succeed']);
+    await until(() => bus.events.length === 1, 1000, 'tcpConnected');
+    expect((bus.events[0].data as { ip: string }).ip).toBe(IP);
+  });
+});
+
+describe('the link of a direct connection', () => {
+  it('outlives the screen when no home tab has registered one: it belongs to the root route', async () => {
+    clearScreens();
+    container.delete(TcpLogic);
+    void nav.offAllNamed('/');
+    ({ logic } = openDirectConnection(ConnectModeType.wifi, { bleController: new BleController(new SimulatedBleCentral([]), grantedUi) }));
+    fill({});
+    await logic.submitIpForm();
+    dialogs()[0].tap();
+    expect(nav.stack.value.map((e) => e.name)).toEqual(['/']);
+    expect(logic.isClosed).toBe(true);
+    const link = container.find(TcpLogic);
+    expect(link.isClosed).toBe(false);
+    expect(link.socketConnection?.connected).toBe(true);
   });
 });

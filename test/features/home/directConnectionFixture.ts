@@ -1,10 +1,11 @@
 import { container, nav, type RouteEntry } from '@/core';
 import type { ConnectModeType } from '@/enums/ConnectModeType';
-import { DirectConnectionLogic, type DirectConnectionArgs } from '@/features/home/direct_connection/DirectConnectionLogic';
+import { DirectConnectionLogic } from '@/features/home/direct_connection/DirectConnectionLogic';
+import { DirectConnectionRoute, type DirectConnectionArgs } from '@/features/home/direct_connection/DirectConnectionRoute';
+import { SelectIntentRoute } from '@/features/login/select_intent/SelectIntentRoute';
 import type { BleController } from '@/link/ble/BleController';
 import type { TcpLogic } from '@/link/tcp/TcpLogic';
 import { notices } from '@/util/notices';
-import { SelectIntnetBinding } from '@/features/login/select_intent/SelectIntnetBinding';
 import { SelectIntnetController } from '@/features/login/select_intent/SelectIntnetController';
 
 /** The routes the connection screens move between. */
@@ -12,8 +13,9 @@ export function setScreenRoutes(): void {
   nav.setRoutes([
     { path: '/', page: {} },
     { path: '/login', page: {} },
-    { path: '/directConnection', page: {} },
-    { path: '/selectIntnet', page: {}, binding: () => new SelectIntnetBinding() },
+    // The real argument parsers; the tests register the direct-connection controller with their own links.
+    { path: '/directConnection', page: {}, parseArgs: DirectConnectionRoute.parseArgs },
+    { ...SelectIntentRoute, page: {} },
     { path: '/scan', page: {} },
   ]);
 }
@@ -22,7 +24,7 @@ export function setScreenRoutes(): void {
 export function openDirectConnection(
   mode: ConnectModeType,
   deps: { bleController?: BleController; tcpLogic?: TcpLogic } = {},
-  args: DirectConnectionArgs = {},
+  args: Partial<DirectConnectionArgs> = {},
 ): { logic: DirectConnectionLogic; entry: RouteEntry } {
   void nav.toNamed('/directConnection', {
     arguments: { status: mode.name === 'wifi', connectModeType: mode, title: 'via_bluetooth', unlineLogin: true, ...args },

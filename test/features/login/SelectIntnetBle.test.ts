@@ -147,6 +147,20 @@ describe('provisioning over Bluetooth', () => {
     expect(commands()).toEqual(['AT+WMODE=STA', 'AT+WSSSID=Home-Net']);
   });
 
+  it('never takes a late answer to station mode as the SSID\'s "+ok"', async () => {
+    rig.collector().atReplyDelayMs = 5500; // the module answers after the app stopped waiting
+    await connected();
+    await submit('Home-Net', '12345678');
+    // The SSID waits until station mode has timed out and a second of quiet has passed.
+    await rig.advance(5800);
+    expect(commands()).toEqual(['AT+WMODE=STA']);
+    await rig.advance(200);
+    expect(commands()).toEqual(['AT+WMODE=STA', 'AT+WSSSID=Home-Net']);
+    await rig.advance(5000);
+    expect(dialogTitles()).toEqual(['match_fail']);
+    expect(commands()).toEqual(['AT+WMODE=STA', 'AT+WSSSID=Home-Net']);
+  });
+
   it('reopens the form for the connected device without connecting again', async () => {
     await connected();
     nav.remove(dialogs()[0].entry);

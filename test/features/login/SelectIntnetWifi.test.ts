@@ -1,3 +1,4 @@
+import dgram from 'node:dgram';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { container, nav, type RouteEntry } from '@/core';
 import { Cmd } from '@/enums/Cmd';
@@ -10,12 +11,18 @@ import { NodeUdpSockets } from '@/platform/node/NodeUdpSockets';
 import { udpSockets } from '@/platform/ports/UdpSocket';
 import { wifiInfo } from '@/platform/ports/WifiInfo';
 import { SimulatedBleCentral } from '@/platform/sim/SimulatedBleCentral';
+import { SimulatedCollector } from '@/platform/sim/SimulatedCollector';
+import { RecordingNativeToast } from '@/platform/memory/RecordingNativeToast';
+import { nativeToast } from '@/platform/ports/NativeToast';
+import { tr } from '@/i18n/translate';
 import { UdpModuleServer } from '../../../sim/wifiModule/UdpModuleServer';
 import { grantedUi } from '../../link/ble/bleFixture';
 import { captureLogs, realSleep, until } from '../../link/linkFixture';
-import { clearScreens, dialogs, dialogTitles, openSelectIntnet, setScreenRoutes } from '../home/directConnectionFixture';
+import { clearScreens, dialogs, dialogTitles, openSelectIntnet, setScreenRoutes, warnings } from '../home/directConnectionFixture';
 
 let module: UdpModuleServer;
+let central: SimulatedBleCentral;
+let ble: BleController;
 let controller: SelectIntnetController;
 let screen: RouteEntry;
 let logs: ReturnType<typeof captureLogs>;
@@ -25,7 +32,8 @@ const discoveryTimeout = SelectIntnetController.discoveryTimeoutMs;
 beforeAll(() => {
   wifiInfo.bind(new LoopbackWifiInfo());
   udpSockets.bind(new NodeUdpSockets());
-  container.put(BleController, new BleController(new SimulatedBleCentral([]), grantedUi));
+  central = new SimulatedBleCentral([new SimulatedCollector({ remoteId: 'AA:BB:CC:00:00:07', advertisedName: 'Collector-7', frameIntervalMs: 0 })]);
+  ble = container.put(BleController, new BleController(central, grantedUi));
 });
 
 afterAll(() => {
@@ -71,6 +79,8 @@ describe('provisioning over UDP', () => {
     expect(dialogTitles()).toEqual(['Distribution_network']);
     await done;
 
+    // "AT+Z" is not answered: the run ends once it is sent.
+    await until(() => provisioning().length === 4, 1000, 'restart');
     const sent = provisioning();
     expect(sent.map((d) => d.text)).toEqual(['AT+WSSSID=Home-Net\r\n', 'AT+WSKEY=pässwörd\r\n', 'AT+WMODE=STA\r\n', 'AT+Z\r\n']);
     sent.map((d) => d.at - started).forEach((at, i) => expect(at).toBeGreaterThanOrEqual([0, 800, 1600, 2100][i] - 20));
@@ -96,17 +106,81 @@ describe('provisioning over UDP', () => {
     void udp.getNetWork();
     await done;
     expect(dialogTitles()).toEqual(['match_succeed']);
-    expect(provisioning()).toHaveLength(4);
+    await until(() => provisioning().length === 4, 1000, 'restart');
   }, 10_000);
 
-  it('gives up with "match_fail" when no module answers, and never sends the password to the broadcast address', async () => {
+  it('runs discovery again on the tap, then gives up with "match_fail" when no module answers, never sending the password', async () => {
     module.answerDiscovery = false;
     await opened();
     await realSleep(100);
     Object.assign(controller.form, { ssid: 'Home-Net', password: '12345678' });
     await controller.startMatch(1);
     expect(dialogTitles()).toEqual(['match_fail']);
-    expect(module.texts.filter((t) => t !== 'HF-A11ASSISTHREAD')).toEqual([]);
+    expect(warnings()).toEqual([tr('no_module_found')]);
+    expect(module.texts).toEqual(['HF-A11ASSISTHREAD', 'HF-A11ASSISTHREAD']);
+  });
+
+  it('tells the user when two modules answered, and provisions none', async () => {
+    const udp = await opened();
+    await until(() => udp.moduleIp.value !== null, 2000, 'discovery');
+    // A second collector in setup mode heard the same broadcast and answers from its own address.
+    const peer = dgram.createSocket('udp4');
+    const heard: string[] = [];
+    peer.on('message', (m) => heard.push(m.toString()));
+    await new Promise<void>((r) => peer.bind(0, '127.0.0.1', r));
+    try {
+      await new Promise<void>((r) => peer.send('127.0.0.2,ACCF23000002,HF-LPT6200', udp.udpClient!.socket!.localPort, '127.0.0.1', () => r()));
+      await until(() => udp.otherModules.value.length === 1, 2000, 'two answers');
+      Object.assign(controller.form, { ssid: 'Home-Net', password: '12345678' });
+      await controller.startMatch(1);
+      expect(dialogTitles()).toEqual(['match_fail']);
+      expect(warnings()).toEqual([tr('several_modules')]);
+      expect(provisioning()).toEqual([]);
+      expect(heard).toEqual([]);
+    } finally {
+      peer.close();
+    }
+  });
+
+  it.each([
+    ['an empty SSID', '', '12345678', 'ssid_empty'],
+    ['an SSID of 40 characters', 'N'.repeat(40), '12345678', 'ssid_too_long'],
+    ['an SSID of 11 Chinese characters (33 bytes)', '家'.repeat(11), '12345678', 'ssid_too_long'],
+    ['a password of 7 characters', 'Home-Net', '1234567', 'password_len'],
+    ['a password of 200 characters', 'Home-Net', 'p'.repeat(200), 'wifi_password_len'],
+  ])('refuses %s with its message before anything is sent', async (_what, ssid, password, key) => {
+    const toasts = new RecordingNativeToast();
+    nativeToast.bind(toasts);
+    const udp = await opened();
+    await until(() => udp.moduleIp.value !== null, 2000, 'discovery');
+    Object.assign(controller.form, { ssid, password });
+    await controller.startMatch(1);
+    expect(toasts.shown).toEqual([tr(key)]);
+    expect(dialogs()).toEqual([]);
+    await realSleep(50);
+    expect(provisioning()).toEqual([]);
+  });
+
+  it('provisions an open network (no password) and a 32-byte SSID', async () => {
+    const udp = await opened();
+    await until(() => udp.moduleIp.value !== null, 2000, 'discovery');
+    Object.assign(controller.form, { ssid: 'S'.repeat(32), password: '' });
+    await controller.startMatch(1);
+    expect(dialogTitles()).toEqual(['match_succeed']);
+    expect(provisioning()[1].text).toBe('AT+WSKEY=\r\n');
+  }, 10_000);
+
+  it('leaves the Bluetooth link alone when the screen closes', async () => {
+    const device = ble.deviceFor({ remoteId: 'AA:BB:CC:00:00:07', platformName: '' });
+    let linked = false;
+    void ble.connectToDevice(device, (ok) => (linked = ok));
+    await until(() => linked, 3000, 'Bluetooth link');
+    await opened();
+    nav.remove(screen);
+    await realSleep(50);
+    expect(central.collector('AA:BB:CC:00:00:07').connected).toBe(true);
+    expect(ble.deviceId.value).toBe('AA:BB:CC:00:00:07');
+    await ble.disconnectFromDevice();
   });
 
   it('stops at a command the module refuses and shows "match_fail"', async () => {
@@ -118,15 +192,6 @@ describe('provisioning over UDP', () => {
     expect(dialogs().map((d) => [d.title, d.button, d.imgName])).toEqual([['match_fail', 'regain', 'fail']]);
     expect(provisioning().map((d) => d.text.slice(0, 9))).toEqual(['AT+WSSSID', 'AT+WSKEY=']);
   }, 10_000);
-
-  it('refuses a password of 7 characters with the toast, sending nothing', async () => {
-    const udp = await opened();
-    await until(() => udp.moduleIp.value !== null, 2000, 'discovery');
-    Object.assign(controller.form, { ssid: '', password: '1234567' });
-    await controller.startMatch(1);
-    expect(dialogs()).toEqual([]);
-    expect(provisioning()).toEqual([]);
-  });
 
   it('reads the Wi-Fi information again 600 ms after the phone reports Wi-Fi', async () => {
     const udp = await opened();

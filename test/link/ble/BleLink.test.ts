@@ -6,7 +6,10 @@ import { HexConverter } from '@/link/HexConverter';
 import { InstructionSetConfig } from '@/link/InstructionSetConfig';
 import { WiFiConfig } from '@/link/WiFiConfig';
 import { notices } from '@/util/notices';
-import { buildStatusFrame } from '@/platform/sim/StatusFrameBuilder';
+import { EventBusUtil } from '@/eventbus/EventBusUtil';
+import { Crc16Util } from '@/link/Crc16Util';
+import { BleParamTransport } from '@/link/param/BleParamTransport';
+import { buildStatusFrame, defaultDevices, defaultReading } from '../../../sim/collector/StatusFrame';
 import { COLLECTOR, readyRig, bleRig, type BleRig } from './bleFixture';
 
 let rig: BleRig;
@@ -16,26 +19,65 @@ const KEEP_ALIVE = [0x01, 0x03, 0x92, 0xee, 0x00, 0x01, 0x01, 0x47, 0x56];
 const warnings = (): string[] => notices.value.filter((n) => n.kind === 'warning').map((n) => n.text);
 
 describe('notifications on the event bus', () => {
+  const frame = (...args: Parameters<typeof defaultReading>): number[] => Array.from(buildStatusFrame(defaultReading(...args)));
+  const data = (r: BleRig): unknown[] => r.of(Cmd.bleWifiOfData).map((e) => e.data);
+  /** The direct-connection list announces the collector once its link is up. */
+  const announce = (r: BleRig): void => EventBusUtil.eventBus.publish(Cmd.bleConnected, r.ble.deviceFor({ remoteId: COLLECTOR, platformName: '' }));
+
   it('reassembles a status frame split across notifications into one bleWifiOfData', async () => {
     rig = await readyRig([{ maxMtu: 23 }]); // 20 bytes a notification
-    const frame = buildStatusFrame({ power: 4321 });
-    rig.collector().sendStatusFrame(frame);
+    announce(rig);
+    const f = frame(1, { power: 4321, length: 110 });
+    rig.collector().sendStatusFrame(f);
     await rig.advance(1000);
     expect(rig.collector().notified.filter((n) => n.characteristic === 'fec8')).toHaveLength(6);
-    expect(rig.of(Cmd.bleWifiOfData).map((e) => e.data)).toEqual([{ data: frame, pn: COLLECTOR, macAddress: COLLECTOR }]);
+    expect(data(rig)).toEqual([{ data: f, pn: COLLECTOR, macAddress: COLLECTOR }]);
   });
 
-  it('keeps frames of the collector\'s period apart, one event each', async () => {
-    rig = await readyRig([{ maxMtu: 23, frameIntervalMs: 5000 }]);
-    await rig.advance(15_000);
-    const frames = rig.of(Cmd.bleWifiOfData);
-    expect(frames.length).toBeGreaterThanOrEqual(2);
-    for (const e of frames) expect((e.data as { data: number[] }).data).toEqual(buildStatusFrame());
+  it('publishes the frames of two devices notified 10 ms apart as two events', async () => {
+    rig = await readyRig([{ frameIntervalMs: 5000 }]); // MTU 247: one notification a frame
+    announce(rig);
+    await rig.advance(5_100);
+    expect(data(rig)).toEqual(defaultDevices().map((d) => ({ data: Array.from(buildStatusFrame(d)), pn: COLLECTOR, macAddress: COLLECTOR })));
+  });
+
+  it('keeps two 100-byte frames in two notifications apart', async () => {
+    rig = await readyRig();
+    announce(rig);
+    rig.collector().sendStatusFrame(frame(1, { length: 100 }));
+    rig.collector().sendStatusFrame(frame(2, { length: 100 }));
+    await rig.advance(10);
+    expect(data(rig)).toEqual([frame(1, { length: 100 }), frame(2, { length: 100 })].map((d) => ({ data: d, pn: COLLECTOR, macAddress: COLLECTOR })));
+  });
+
+  it('keeps the collector\'s answer to the keep-alive off the bus', async () => {
+    rig = await readyRig();
+    announce(rig);
+    rig.ble.registerRepeatedInstructions();
+    await rig.advance(240_100);
+    expect(rig.collector().notified.filter((n) => n.characteristic === 'fec8').map((n) => n.value.slice(0, 3))).toEqual([[1, 3, 2]]);
+    expect(data(rig)).toEqual([]);
+  });
+
+  it('holds data that comes before the collector is announced and publishes it with the address, after bleConnected', async () => {
+    rig = bleRig();
+    void rig.connect();
+    await rig.advance(800); // notifications enabled, the link not ready yet
+    rig.collector().sendStatusFrame(frame(1));
+    await rig.advance(1200);
+    expect(rig.ble.deviceId.value).toBe(COLLECTOR);
+    expect(data(rig)).toEqual([]);
+    announce(rig);
+    await rig.advance(0);
+    const tags = rig.events.filter((e) => e.cmd === Cmd.bleConnected || e.cmd === Cmd.bleWifiOfData).map((e) => e.cmd);
+    expect(tags).toEqual([Cmd.bleConnected, Cmd.bleWifiOfData]);
+    expect(data(rig)).toEqual([{ data: frame(1), pn: COLLECTOR, macAddress: COLLECTOR }]);
   });
 
   it('drops a frame cut off by the end of the link', async () => {
     rig = await readyRig([{ maxMtu: 23, chunkGapMs: 50 }]);
-    rig.collector().sendStatusFrame();
+    announce(rig);
+    rig.collector().sendStatusFrame(frame(1, { length: 110 }));
     await rig.advance(120); // three of six chunks
     rig.collector().drop();
     await rig.advance(1000);
@@ -194,5 +236,25 @@ describe('closing the controller', () => {
     expect(rig.collector().notifying.size).toBe(0);
     expect(rig.results).toEqual([]);
     expect(rig.ble.deviceId.value).toBe('');
+  });
+});
+
+describe('the collector\'s replies', () => {
+  it('reach the parameter link apart from the status frames, never as data', async () => {
+    rig = await readyRig([{ maxMtu: 23 }]);
+    EventBusUtil.eventBus.publish(Cmd.bleConnected, rig.ble.deviceFor({ remoteId: COLLECTOR, platformName: '' }));
+    rig.collector().responder.registers.set(0x1000, 0x0102);
+    const transport = new BleParamTransport(rig.ble);
+    const replies: Array<readonly number[]> = [];
+    const stop = transport.onMessage((bytes) => replies.push(bytes));
+    const request = Crc16Util.getCrcUint8List([0x01, 0x03, 0x10, 0x00, 0x00, 0x0c]);
+    await transport.send(request);
+    rig.collector().sendStatusFrame(Array.from(buildStatusFrame(defaultReading(1))));
+    await rig.advance(1000);
+    expect(replies).toHaveLength(1);
+    expect(replies[0].slice(0, 5)).toEqual([0x01, 0x03, 24, 0x01, 0x02]);
+    expect(replies[0]).toHaveLength(29); // two notifications of 20 and 9 bytes
+    expect(rig.of(Cmd.bleWifiOfData).map((e) => (e.data as { data: number[] }).data.length)).toEqual([128]);
+    stop();
   });
 });

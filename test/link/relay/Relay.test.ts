@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { Cmd } from '@/enums/Cmd';
+import { EventBusUtil } from '@/eventbus/EventBusUtil';
 import { TcpLogic } from '@/link/tcp/TcpLogic';
 import { UDPLogic } from '@/link/udp/UDPLogic';
-import type { LinkDataPayload } from '@/link/tcp/TcpSocketConnection';
+import type { CollectorData as LinkDataPayload } from '@/enums/CmdPayloads';
 import { RelayConnection, type RelayWebSocket } from '@/platform/browser/RelayConnection';
 import { RelayTcpClient } from '@/platform/browser/RelayTcpClient';
 import { RelayUdpSockets } from '@/platform/browser/RelayUdpSockets';
@@ -36,7 +37,7 @@ afterEach(async () => {
 
 describe('the development relay', () => {
   it('carries the TCP link to the collector: probe, frames, and one end notice on reset', async () => {
-    const collector = await CollectorServer.start({ intervalMs: 0, firstFrameDelayMs: -1 });
+    const collector = await CollectorServer.start({ intervalMs: 0, firstFrameDelayMs: -1, devices: [defaultReading(1)] });
     closers.push(() => collector.close());
     const bus = recordBus(Cmd.bleWifiOfData, Cmd.deviceOffline);
     closers.push(() => bus.stop());
@@ -45,6 +46,7 @@ describe('the development relay', () => {
     closers.push(() => logic._close());
     expect(await logic.connectToTcpServer('127.0.0.1', collector.port)).toBe(true);
     expect(collector.sessions).toHaveLength(2);
+    EventBusUtil.eventBus.publish(Cmd.tcpConnected, { ip: '127.0.0.1', port: String(collector.port), pn: 'PN', name: '' });
     collector.sendStatus('split');
     await until(() => bus.of(Cmd.bleWifiOfData).length === 1, 2000, 'frame');
     expect((bus.of(Cmd.bleWifiOfData)[0].data as LinkDataPayload).data).toEqual(Array.from(buildStatusFrame(defaultReading(1))));

@@ -2,12 +2,13 @@ import net from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cmd } from '@/enums/Cmd';
 import { TcpLogic } from '@/link/tcp/TcpLogic';
-import type { LinkDataPayload } from '@/link/tcp/TcpSocketConnection';
+import type { CollectorData as LinkDataPayload } from '@/enums/CmdPayloads';
 import { tcpClient, type TcpClient } from '@/platform/ports/TcpClient';
 import { NodeTcpClient } from '@/platform/node/NodeTcpClient';
 import { CollectorServer } from '../../../sim/collector/CollectorServer';
 import { buildStatusFrame, defaultReading } from '../../../sim/collector/StatusFrame';
 import { captureLogs, realSleep, recordBus, until } from '../linkFixture';
+import { EventBusUtil } from '@/eventbus/EventBusUtil';
 
 const IP = '127.0.0.1';
 let logs: ReturnType<typeof captureLogs>;
@@ -155,26 +156,22 @@ describe('TcpLogic connecting', () => {
 
 describe('TcpLogic receiving', () => {
   const frame = Array.from(buildStatusFrame(defaultReading(1)));
+  /** The IP form announces the collector once the link is up. */
+  const announce = (): void => EventBusUtil.eventBus.publish(Cmd.tcpConnected, { ip: IP, port: String(collector!.port), pn: 'PN1', name: '' });
 
-  it.each(['whole', 'split'] as const)('publishes a %s status frame once, whole', async (delivery) => {
-    await connected();
-    collector!.sendStatus(delivery);
+  it('publishes a status frame once, whole, with the collector\'s address', async () => {
+    await connected({}, { devices: [defaultReading(1)] });
+    announce();
+    collector!.sendStatus('whole');
     await until(() => frames().length >= 1, 2000, 'frame');
-    await realSleep(80);
+    await realSleep(40);
     expect(frames()).toEqual([{ data: frame, pn: IP, macAddress: IP }]);
-  });
-
-  it('publishes two frames sent in one write as two events', async () => {
-    const second = buildStatusFrame(defaultReading(2));
-    await connected({}, { devices: [defaultReading(1), defaultReading(2)] });
-    collector!.sendStatus('coalesced');
-    await until(() => frames().length >= 2, 2000, 'two frames');
-    await realSleep(80);
-    expect(frames().map((f) => f.data)).toEqual([frame, Array.from(second)]);
   });
 
   it('publishes a short chunk as it came', async () => {
     await connected();
+    announce();
+    await realSleep(10);
     collector!.writeRaw(Uint8Array.from([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]));
     await until(() => frames().length === 1, 2000, 'chunk');
     expect(frames()[0].data).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
@@ -195,7 +192,9 @@ describe('TcpLogic receiving', () => {
   });
 
   it('passes on bytes that arrived just before the collector closed', async () => {
-    await connected();
+    await connected({}, { devices: [defaultReading(1)] });
+    announce();
+    await realSleep(10);
     collector!.sendStatus('whole');
     collector!.endAll();
     await until(() => offline().length === 1, 2000, 'deviceOffline');
@@ -205,7 +204,7 @@ describe('TcpLogic receiving', () => {
 });
 
 describe('TcpLogic keep-alive', () => {
-  it('sends 01 03 92 EE 00 01 01 47 56 at 240 s and 480 s, not before, and publishes the reply', async () => {
+  it('sends 01 03 92 EE 00 01 01 47 56 at 240 s and 480 s, not before, and keeps the reply off the bus', async () => {
     await connected();
     const session = collector!.sessions[1];
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
@@ -219,8 +218,10 @@ describe('TcpLogic keep-alive', () => {
     await until(() => logic!.socketConnection !== null && collector!.responder.requests.length === 1, 2000, 'reply sent');
     await realSleep(30);
     await vi.advanceTimersByTimeAsync(60);
-    await until(() => frames().length === 1, 2000, 'reply published');
-    expect(frames()[0].data.slice(0, 3)).toEqual([0x01, 0x03, 0x02]);
+    await realSleep(30);
+    // The reply is the collector's answer to a request, not a status frame.
+    expect(frames()).toEqual([]);
+    expect(logs.lines.some((l) => l.line.startsWith('================= [1,3,2,'))).toBe(true);
     await vi.advanceTimersByTimeAsync(240_000);
     await until(() => session.received.length === 2, 2000, 'second keep-alive');
     expect(logs.lines.filter((l) => l.line.startsWith('每隔4分钟发一次指令 wifi '))).toHaveLength(2);

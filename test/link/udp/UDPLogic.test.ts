@@ -192,3 +192,68 @@ describe('UDPLogic provisioning', () => {
     expect(module.received.slice(before).map((d) => d.text)).toEqual(['AT+WSSSID=home\r\n']);
   });
 });
+
+describe('UDPLogic bound to the module that answered', () => {
+  /** A second host on the network that answers discovery like a module. */
+  async function impostor(l: UDPLogic): Promise<{ answer(): Promise<void>; received: string[]; close(): void }> {
+    const peer = dgram.createSocket('udp4');
+    const received: string[] = [];
+    peer.on('message', (m) => received.push(m.toString()));
+    await new Promise<void>((r) => peer.bind(0, '127.0.0.1', r));
+    const to = l.udpClient!.socket!.localPort;
+    return {
+      received,
+      answer: () => new Promise<void>((r) => peer.send('127.0.0.1,ACCF23000009,HF-LPT6200', to, '127.0.0.1', () => r())),
+      close: () => peer.close(),
+    };
+  }
+
+  it('keeps the first module when another host answers mid-run, and sends the password only to it', async () => {
+    const l = await discovered();
+    const other = await impostor(l);
+    try {
+      const result = l.provision('home', 'password1');
+      await until(() => module.texts.some((t) => t.startsWith('AT+WSSSID')), 2000, 'first command');
+      await other.answer();
+      expect(await result).toEqual({ ok: true });
+      expect(l.modulePort.value).toBe(module.port);
+      await until(() => module.texts.includes('AT+Z\r\n'), 1000, 'restart');
+      expect(module.texts.filter((t) => t.startsWith('AT+'))).toEqual(['AT+WSSSID=home\r\n', 'AT+WSKEY=password1\r\n', 'AT+WMODE=STA\r\n', 'AT+Z\r\n']);
+      expect(other.received).toEqual([]);
+    } finally {
+      other.close();
+    }
+  });
+
+  it('refuses to provision when two modules answered the discovery, sending nothing', async () => {
+    const l = await discovered();
+    const other = await impostor(l);
+    try {
+      await other.answer();
+      await until(() => l.otherModules.value.length === 1, 2000, 'second answer');
+      expect(await l.provision('home', 'password1')).toMatchObject({ ok: false, reason: 'ambiguous' });
+      await realSleep(30);
+      expect(module.texts.filter((t) => t.startsWith('AT+'))).toEqual([]);
+      expect(other.received).toEqual([]);
+    } finally {
+      other.close();
+    }
+  });
+
+  it('never takes a late answer to the poll, or to a command that timed out, as the next command\'s "+ok"', async () => {
+    const pollMs = UDPLogic.pollMs;
+    UDPLogic.pollMs = 100;
+    let result: ReturnType<UDPLogic['provision']>;
+    try {
+      const l = await discovered({ ackTimeoutMs: 200 });
+      module.replyDelayMs = 350; // the module answers after the app stopped waiting
+      await until(() => module.texts.includes('AT+W\r\n'), 2000, 'poll');
+      // The poll times out at 200 ms; its "+ok" comes at 350 ms, while the SSID waits for its turn.
+      result = l.provision('home', 'password1');
+    } finally {
+      UDPLogic.pollMs = pollMs;
+    }
+    expect(await result).toMatchObject({ ok: false, reason: 'timeout', step: 'AT+WSSSID' });
+    expect(module.texts.filter((t) => t.startsWith('AT+WSKEY'))).toEqual([]);
+  });
+});

@@ -1,34 +1,25 @@
-import type { TimerHandle } from '@/util/TimerGroup';
 import { reactive, ref, shallowRef } from 'vue';
 import { container, Controller, nav } from '@/core';
 import { Cmd } from '@/enums/Cmd';
 import { ConnectModeType } from '@/enums/ConnectModeType';
-import { AtCommandError } from '@/link/AtCommandError';
-import { maskAtBytes } from '@/link/AtCommandText';
+import { EventBusUtil } from '@/eventbus/EventBusUtil';
+import { AtCommandError } from '@/link/at/AtCommandError';
+import { maskAtBytes } from '@/link/at/AtCommandText';
+import { AtExchange, type AtOutcome } from '@/link/at/AtExchange';
 import { InstructionSetConfig } from '@/link/InstructionSetConfig';
 import { BleController } from '@/link/ble/BleController';
 import type { BleDevice } from '@/link/ble/BleDevice';
-import type { EventSubscription } from '@/eventbus/EventBus';
-import { EventBusUtil } from '@/eventbus/EventBusUtil';
 import { TcpLogic } from '@/link/tcp/TcpLogic';
+import { parseIpv4, parsePort } from '@/link/tcp/tcpAddress';
 import { tr } from '@/i18n/translate';
 import { DialogUtil } from '@/util/dialog/DialogUtil';
 import { LogUtil } from '@/util/LogUtil';
 import { PermissionRequestUtil } from '@/util/PermissionRequestUtil';
 import { toast_util } from '@/util/toast_util';
 import { Utils } from '@/util/Utils';
-import { AtReplyReader } from './AtReplyReader';
+import type { TimerHandle } from '@/util/TimerGroup';
+import type { DirectConnectionArgs } from './DirectConnectionRoute';
 import { ScreenDialogs } from './ScreenDialogs';
-
-type Timer = TimerHandle;
-
-/** The route arguments the home page's connect menu passes. */
-export interface DirectConnectionArgs {
-  status?: boolean;
-  connectModeType?: ConnectModeType;
-  title?: string;
-  unlineLogin?: boolean;
-}
 
 /** The IP form's four fields, as typed. */
 export interface IpFormFields {
@@ -38,29 +29,19 @@ export interface IpFormFields {
   port: string;
 }
 
-export const DIRECT_CONNECTION_ROUTE = '/directConnection';
-
-function argsOf(value: unknown): DirectConnectionArgs {
-  return typeof value === 'object' && value !== null ? (value as DirectConnectionArgs) : {};
-}
-
-/** The port as an integer from 1 to 65535, read from the trimmed text; null otherwise. */
-export function parsePort(text: string): number | null {
-  const t = text.trim();
-  if (!/^\d{1,5}$/.test(t)) return null;
-  const port = Number(t);
-  return port >= 1 && port <= 65535 ? port : null;
-}
+const ROUTE = '/directConnection';
 
 /**
  * The direct-connection screen: the IP form (TCP to a collector) or the Bluetooth list, and in the
  * modes `tcp` and `mqtt` the switch of the collector's Wi-Fi module with its AT commands.
  */
-export class DirectConnectionLogic extends Controller {
+export class DirectConnectionLogic extends Controller<DirectConnectionArgs> {
   static readonly scanDelayMs = 3000;
   static readonly commandDelayMs = 100;
   static readonly commandStepMs = 300;
   static readonly loginDelayMs = 300;
+  /** How long a switch command waits for the module's answer; after it the "Switching" card just stays. */
+  static replyTimeoutMs = 5000;
 
   readonly bleController: BleController;
   readonly tcpLogic: TcpLogic;
@@ -72,16 +53,14 @@ export class DirectConnectionLogic extends Controller {
   readonly searching = ref(false);
   readonly ipForm = reactive<IpFormFields>({ pn: '', name: '', ip: '', port: '' });
 
-  atSubscription: EventSubscription | null = null;
   /** Step of an MQTT switch: 1 after the mode command, 2 after the login command. */
   switchStep = 0;
   /** The MQTT login, waiting for the reply to the mode command. */
   pendingStep: (() => void) | null = null;
 
   private readonly dialogs = new ScreenDialogs();
-  private readonly replies = new AtReplyReader();
-  private delayTimer: Timer | null = null;
-  private commandTimer: Timer | null = null;
+  private readonly at = new AtExchange<number[]>((command) => this.writeModuleCommand(command), this);
+  private commandTimer: TimerHandle | null = null;
 
   constructor(deps: { bleController?: BleController; tcpLogic?: TcpLogic } = {}) {
     super();
@@ -89,17 +68,23 @@ export class DirectConnectionLogic extends Controller {
     this.tcpLogic = deps.tcpLogic ?? DirectConnectionLogic.findTcpLogic();
   }
 
-  /** The home controller's link; when the screen is opened without it, one that lives with this screen. */
+  /**
+   * The home controller's link. Opened before the home tab exists, the screen registers one for
+   * the root route (or the run), so that the link outlives this screen.
+   */
   private static findTcpLogic(): TcpLogic {
-    return container.tryFind(TcpLogic) ?? container.put(TcpLogic, new TcpLogic());
+    const found = container.tryFind(TcpLogic);
+    if (found) return found;
+    const root = nav.stack.value.find((e) => e.kind === 'page' && e.name === '/') ?? null;
+    return container.withOwner(root, () => container.put(TcpLogic, new TcpLogic()));
   }
 
   override onInit(): void {
-    const args = argsOf(this.route?.args ?? nav.arguments);
-    this.title.value = args.title ?? 'blue1';
-    this.connectModeType.value = args.connectModeType ?? ConnectModeType.wifi;
+    const args = this.args;
+    this.title.value = args.title;
+    this.connectModeType.value = args.connectModeType;
     if (!this.connectModeType.value.isPlainConnection) this.tcpOrMqttModeHandoverSubscription();
-    if (args.status === true) {
+    if (args.status) {
       this.title.value = 'direct_connection_with_ip_address';
       this.isIpForm.value = true;
     } else {
@@ -114,12 +99,7 @@ export class DirectConnectionLogic extends Controller {
   }
 
   override onClose(): void {
-    this.atSubscription?.cancel();
-    this.atSubscription = null;
-    this.delayTimer = null;
-    this.commandTimer = null;
     this.pendingStep = null;
-    this.replies.reset();
     this.dialogs.closeAll();
   }
 
@@ -194,10 +174,11 @@ export class DirectConnectionLogic extends Controller {
 
   /** The mode command, 400 ms after the call; a second call before then replaces the first. */
   sendCommand(device: BleDevice): void {
-    this.cancelTimer(this.delayTimer);
     this.cancelTimer(this.commandTimer);
-    this.delayTimer = this.later(DirectConnectionLogic.commandDelayMs, () => {
-      this.delayTimer = null;
+    // A new switch gives up the one still waiting for its answer.
+    this.at.cancel();
+    this.pendingStep = null;
+    this.commandTimer = this.later(DirectConnectionLogic.commandDelayMs, () => {
       this.commandTimer = this.later(DirectConnectionLogic.commandStepMs, () => {
         this.commandTimer = null;
         void this.runModeCommand(device);
@@ -213,51 +194,54 @@ export class DirectConnectionLogic extends Controller {
     }
     if (mode === ConnectModeType.tcp) {
       const command = InstructionSetConfig.setTcp();
-      if (await this.sendModuleCommand(command)) LogUtil.logg(`写入成功 ${JSON.stringify(command)}`);
+      this.onModuleAnswer(await this.exchange(command, () => LogUtil.logg(`写入成功 ${JSON.stringify(command)}`)));
       return;
     }
     const commands = this.mqttCommands();
     if (!commands) return;
     this.switchStep = 1;
-    // Set before the write: the reply may arrive before the write's promise settles.
     this.pendingStep = () => {
       this.later(DirectConnectionLogic.loginDelayMs, () => {
-        void this.sendModuleCommand(commands.login).then((sent) => {
-          if (!sent || this.isClosed) return;
-          this.switchStep += 1;
-          LogUtil.logg(`指令2->写入成功 ${maskAtBytes(commands.login)}`);
-        });
+        this.switchStep += 1;
+        void this.exchange(commands.login, () => LogUtil.logg(`指令2->写入成功 ${maskAtBytes(commands.login)}`)).then((outcome) => this.onModuleAnswer(outcome));
       });
     };
-    if (await this.sendModuleCommand(commands.mode)) LogUtil.logg(`指令1->写入成功 ${maskAtBytes(commands.mode)}`);
+    this.onModuleAnswer(await this.exchange(commands.mode, () => LogUtil.logg(`指令1->写入成功 ${maskAtBytes(commands.mode)}`)));
   }
 
-  /** Writes one command and waits for its reply; false when it could not be written. */
-  private async sendModuleCommand(command: number[]): Promise<boolean> {
+  /** One command and its answer; `written` runs once it went out. */
+  private exchange(command: number[], written: () => void): Promise<AtOutcome> {
+    return this.at.send(command, { timeoutMs: DirectConnectionLogic.replyTimeoutMs }).then((outcome) => {
+      if (outcome !== 'notSent' && outcome !== 'cancelled') written();
+      return outcome;
+    });
+  }
+
+  private onModuleAnswer(outcome: AtOutcome): void {
+    if (this.isClosed) return;
+    if (outcome === 'ok' || outcome === 'refused') {
+      LogUtil.logg(`回复的数据 ${this.at.lastReply}`);
+      this.tcpOrMqttModeHandover(outcome === 'ok');
+    } else if (outcome === 'timedOut') {
+      LogUtil.logg('the module did not answer the switch command', { level: 'warning' });
+    } else if (outcome === 'notSent') {
+      this.pendingStep = null;
+      // Without a link the Bluetooth link has shown its warning; a failed write is a failed switch.
+      if (this.bleController.deviceId.value === '') this.dialogs.closeProgress();
+      else this.dialogs.showResult('handover_failed', 'confirm');
+    }
+  }
+
+  /** Writes one command; false when it could not be written. */
+  private async writeModuleCommand(command: number[]): Promise<boolean> {
     if (this.isClosed) return false;
-    const ble = this.bleController;
-    if (ble.deviceId.value === '') {
-      // No link: the Bluetooth link shows its "disconnected" warning, and nothing waits for a reply.
-      this.dialogs.closeProgress();
-      this.pendingStep = null;
-      await ble.sendDataAT(command);
-      return false;
-    }
-    this.replies.expect();
-    try {
-      await ble.sendDataAT(command);
-      return true;
-    } catch (err) {
-      LogUtil.logg(`module command failed: ${err instanceof Error ? err.message : String(err)}`, { level: 'error' });
-      if (this.isClosed) return false;
-      this.replies.reset();
-      this.pendingStep = null;
-      this.dialogs.showResult('handover_failed', 'confirm');
-      return false;
-    }
+    // Without a link the Bluetooth link refuses the write with its warning.
+    const linked = this.bleController.deviceId.value !== '';
+    await this.bleController.sendDataAT(command);
+    return linked;
   }
 
-  /** Both MQTT commands, built before anything is sent; a setting that cannot go into a command is refused. */
+  /** Both MQTT commands, built before anything is sent; settings that cannot go into a command are refused. */
   private mqttCommands(): { mode: number[]; login: number[] } | null {
     try {
       return { mode: InstructionSetConfig.setMqttC1(), login: InstructionSetConfig.setMqttC2() };
@@ -265,7 +249,7 @@ export class DirectConnectionLogic extends Controller {
       if (!(err instanceof AtCommandError)) throw err;
       LogUtil.logg(`MQTT switch refused: ${err.message}`, { level: 'warning' });
       this.dialogs.closeProgress();
-      toast_util.warning(err.message);
+      toast_util.warning(tr('mqtt_settings_refused'));
       return null;
     }
   }
@@ -274,14 +258,10 @@ export class DirectConnectionLogic extends Controller {
     return this.connectModeType.value !== ConnectModeType.mqtt || this.mqttCommands() !== null;
   }
 
-  /** Subscribes once to the module's AT replies (modes `tcp` and `mqtt`). */
+  /** Listens to the module's AT replies (modes `tcp` and `mqtt`) until the screen closes. */
   tcpOrMqttModeHandoverSubscription(): void {
-    if (this.atSubscription || this.connectModeType.value.isPlainConnection) return;
-    this.atSubscription = EventBusUtil.eventBus.subscribe(Cmd.tcpOrMqttMode, (bytes) => {
-      const ok = this.replies.push(bytes);
-      LogUtil.logg(`回复的数据 ${JSON.stringify(bytes)}`);
-      if (ok !== null) this.tcpOrMqttModeHandover(ok);
-    });
+    if (this.connectModeType.value.isPlainConnection) return;
+    this.listen(Cmd.tcpOrMqttMode, (bytes) => this.at.feed(bytes));
   }
 
   /** The switch logic, for one judged reply. */
@@ -321,16 +301,21 @@ export class DirectConnectionLogic extends Controller {
       toast_util.warning(tr('Please fill in the content completely'));
       return;
     }
+    const ip = parseIpv4(fields.ip);
+    if (ip === null) {
+      toast_util.warning(tr('ip_invalid'));
+      return;
+    }
     const progress = this.dialogs.showProgress(DialogUtil.buildUnlineSearching());
     let ok = false;
     try {
-      ok = await this.btnNetworkPressed(fields.ip, fields.port);
+      ok = await this.btnNetworkPressed(ip, fields.port);
     } catch (err) {
       LogUtil.logg(`TCP connect: ${err instanceof Error ? err.message : String(err)}`, { level: 'warning' });
     }
     if (ok) {
       // Announced and kept alive also when the screen was left meanwhile: the link is up.
-      EventBusUtil.eventBus.publish(Cmd.tcpConnected, { ip: fields.ip, port: fields.port, pn: fields.pn, name: fields.name });
+      EventBusUtil.eventBus.publish(Cmd.tcpConnected, { ip, port: fields.port, pn: fields.pn, name: fields.name });
       this.tcpLogic.registerRepeatedInstructions();
     }
     if (this.isClosed) return;
@@ -351,12 +336,9 @@ export class DirectConnectionLogic extends Controller {
     this.ipForm.pn = String(result);
   }
 
-  // ---- helpers -----------------------------------------------------------------------------------
-
   /** Leaves for the root, only while this screen is the current route. */
   private backHome(): void {
-    if (this.isClosed || nav.top !== this.route || nav.top?.name !== DIRECT_CONNECTION_ROUTE) return;
+    if (this.isClosed || nav.top !== this.route || nav.top?.name !== ROUTE) return;
     nav.until('/');
   }
-
 }

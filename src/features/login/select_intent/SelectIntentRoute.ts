@@ -1,13 +1,18 @@
-import { defineComponent, h } from 'vue';
-import { useController } from '@/core/useController';
-import SelectIntentPage from './SelectIntentPage.vue';
+import { argumentMap, defineRoute } from '@/core/route/defineRoute';
 import { SelectIntnetController } from './SelectIntnetController';
 
-/** The page of "/selectIntnet", built with the controller that the route's binding registered. */
-export default defineComponent({
-  name: 'SelectIntentRoute',
-  setup() {
-    const controller = useController(SelectIntnetController);
-    return () => h(SelectIntentPage, { controller });
-  },
+/** The route argument: "status" true selects Wi-Fi mode. */
+export interface SelectIntnetArgs {
+  status: boolean;
+}
+
+export function parseSelectIntnetArgs(raw: unknown): SelectIntnetArgs {
+  return { status: argumentMap(raw).status === true };
+}
+
+export const SelectIntentRoute = defineRoute<SelectIntnetArgs, SelectIntnetController>({
+  path: '/selectIntnet',
+  page: () => import('./SelectIntentPage.vue'),
+  controller: SelectIntnetController,
+  args: parseSelectIntnetArgs,
 });

@@ -1,8 +1,4 @@
-import { container, type Binding } from '@/core';
+import { bindingFor } from '@/core/route/defineRoute';
 import { SelectIntnetController } from './SelectIntnetController';
 
-export class SelectIntnetBinding implements Binding {
-  dependencies(): void {
-    container.lazyPut(SelectIntnetController, () => new SelectIntnetController());
-  }
-}
+export const SelectIntnetBinding = bindingFor(SelectIntnetController);

@@ -1,46 +1,35 @@
-import type { TimerHandle } from '@/util/TimerGroup';
 import { defineAsyncComponent, reactive, ref, watch } from 'vue';
 import { container, Controller, nav } from '@/core';
 import { Cmd } from '@/enums/Cmd';
-import { AtCommandError } from '@/link/AtCommandError';
-import { maskAtBytes } from '@/link/AtCommandText';
-import { AtCommands } from '@/link/AtCommands';
+import { AtCommandError } from '@/link/at/AtCommandError';
+import { maskAtBytes } from '@/link/at/AtCommandText';
+import { AtCommands } from '@/link/at/AtCommands';
+import { AtExchange, type AtOutcome } from '@/link/at/AtExchange';
+import { checkWifiSettings } from '@/link/at/wifiSettings';
 import { InstructionSetConfig } from '@/link/InstructionSetConfig';
 import { WiFiConfig } from '@/link/WiFiConfig';
 import { BleController } from '@/link/ble/BleController';
 import type { BleDevice } from '@/link/ble/BleDevice';
-import type { EventSubscription } from '@/eventbus/EventBus';
-import { EventBusUtil } from '@/eventbus/EventBusUtil';
 import { UDPLogic } from '@/link/udp/UDPLogic';
 import { tr } from '@/i18n/translate';
 import { DialogUtil } from '@/util/dialog/DialogUtil';
 import { dialogContent } from '@/util/dialog/DialogContent';
 import { LogUtil } from '@/util/LogUtil';
 import { toast_util } from '@/util/toast_util';
-import { AtReplyReader } from '@/features/home/direct_connection/AtReplyReader';
 import { ScreenDialogs } from '@/features/home/direct_connection/ScreenDialogs';
-
-type Timer = TimerHandle;
+import type { SelectIntnetArgs } from './SelectIntentRoute';
 
 /** 1: the form in the page (Wi-Fi mode); 2: the form in a dialog over the Bluetooth list. */
 export type FormMode = 1 | 2;
 
-export interface SelectIntnetArgs {
-  status?: boolean;
-  unlineLogin?: boolean;
+/** A command of one provisioning run; a command of a run that was given up is not written. */
+interface RunCommand {
+  bytes: number[];
+  run: number;
 }
 
-export const SELECT_INTNET_ROUTE = '/selectIntnet';
-const MIN_PASSWORD_LENGTH = 8;
+const ROUTE = '/selectIntnet';
 const SelectWiFiWidget = defineAsyncComponent(() => import('./SelectWiFiWidget.vue'));
-
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
-function argsOf(value: unknown): SelectIntnetArgs {
-  return typeof value === 'object' && value !== null ? (value as SelectIntnetArgs) : {};
-}
 
 /** The password as asterisks, one per character, for log lines. */
 function stars(password: string): string {
@@ -49,10 +38,10 @@ function stars(password: string): string {
 
 /**
  * The Wi-Fi provisioning screen: sends a network's SSID and password to a collector's Wi-Fi module,
- * over UDP once the module has answered discovery (Wi-Fi mode) or over Bluetooth (Bluetooth mode),
+ * over UDP to the module that answered discovery (Wi-Fi mode) or over Bluetooth (Bluetooth mode),
  * and reports success only when the module has acknowledged the commands.
  */
-export class SelectIntnetController extends Controller {
+export class SelectIntnetController extends Controller<SelectIntnetArgs> {
   static readonly wifiRecheckMs = 600;
   static readonly keyDelayMs = 300;
   /** How long a Bluetooth command may go without its "+ok" before provisioning counts as failed. */
@@ -67,16 +56,13 @@ export class SelectIntnetController extends Controller {
   readonly form = reactive({ ssid: '', password: '' });
 
   udpLogic: UDPLogic | null = null;
-  wifiSubscription: EventSubscription | null = null;
-  atSubscription: EventSubscription | null = null;
   /** The Bluetooth sequence's step: 1 after the SSID command, 2 after the password command. */
   provisionStep = 0;
   /** The password step, waiting for the reply to the SSID command. */
   pendingStep: (() => void) | null = null;
 
   private readonly dialogs = new ScreenDialogs();
-  private readonly replies = new AtReplyReader();
-  private replyTimer: Timer | null = null;
+  private readonly at = new AtExchange<RunCommand>((command) => this.writeBle(command), this);
   /** Bumped by every new provisioning run and by a failure, so the steps of an older run stop. */
   private run = 0;
 
@@ -86,13 +72,13 @@ export class SelectIntnetController extends Controller {
   }
 
   override onInit(): void {
-    const status = argsOf(this.route?.args ?? nav.arguments).status === true;
+    const status = this.args.status;
     LogUtil.logg(`===============${status}`);
     if (status) {
       this.title.value = 'wifi';
       this.isWifi.value = true;
       this.udpLogic = container.put(UDPLogic, new UDPLogic());
-      this.wifiSubscription = EventBusUtil.eventBus.subscribe(Cmd.wifiDistributionNetwork, () => {
+      this.listen(Cmd.wifiDistributionNetwork, () => {
         this.later(SelectIntnetController.wifiRecheckMs, () => void this.udpLogic?.getNetWork());
       });
     } else {
@@ -108,17 +94,12 @@ export class SelectIntnetController extends Controller {
   }
 
   override onClose(): void {
-    this.atSubscription?.cancel();
-    this.atSubscription = null;
-    this.wifiSubscription?.cancel();
-    this.wifiSubscription = null;
     this.provisionStep = 0;
     this.pendingStep = null;
     this.run++;
-    this.replies.reset();
-    this.replyTimer = null;
     this.dialogs.closeAll();
-    void this.bleController.disconnectFromDevice();
+    // Wi-Fi mode never touched the Bluetooth link.
+    if (!this.isWifi.value) void this.bleController.disconnectFromDevice();
   }
 
   // ---- Bluetooth list --------------------------------------------------------------------------
@@ -127,13 +108,9 @@ export class SelectIntnetController extends Controller {
     return this.bleController.startScan();
   }
 
-  /** Subscribes once to the module's AT replies over Bluetooth. */
+  /** Listens to the module's AT replies over Bluetooth until the screen closes. */
   subscriptionOperateType(): void {
-    if (this.atSubscription) return;
-    this.atSubscription = EventBusUtil.eventBus.subscribe(Cmd.distributionNetwork, (bytes) => {
-      const ok = this.replies.push(bytes);
-      if (ok !== null) this.distributionNetworkSuccess(ok);
-    });
+    this.listen(Cmd.distributionNetwork, (bytes) => this.at.feed(bytes));
   }
 
   isCurrent(device: BleDevice): boolean {
@@ -164,14 +141,20 @@ export class SelectIntnetController extends Controller {
     void this.bleController.connectToDevice(device, (ok) => {
       if (this.isClosed) return;
       if (ok) {
-        this.replies.expect();
-        void this.sendBle(InstructionSetConfig.wModeSta());
+        void this.stationMode();
         this.connectSuccessDialog();
         return;
       }
       this.dialogs.closeAll();
       this.dialogs.showResult('connect_failed', 'reconnect', { callBack: () => this.connectToDevice(device) });
     });
+  }
+
+  /** "AT+WMODE=STA" right after connecting; a refusal is a failed provisioning, its "+ok" changes nothing. */
+  private async stationMode(): Promise<void> {
+    const run = this.run;
+    const outcome = await this.at.send({ bytes: InstructionSetConfig.wModeSta(), run }, { timeoutMs: SelectIntnetController.replyTimeoutMs });
+    if (run === this.run && outcome === 'refused') this.failed();
   }
 
   /** Closes this screen's dialogs and opens the form over the list. */
@@ -194,8 +177,9 @@ export class SelectIntnetController extends Controller {
     if (mode === 2) this.dialogs.closeAll();
     const { ssid, password } = this.form;
     LogUtil.logg(`输入密码=====${ssid}, ${stars(password)}`);
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      toast_util.short(tr('password_len'));
+    const problem = checkWifiSettings(ssid, password);
+    if (problem) {
+      toast_util.short(tr(problem));
       if (mode === 2) this.connectSuccessDialog();
       return;
     }
@@ -241,30 +225,36 @@ export class SelectIntnetController extends Controller {
     this.pendingStep = () => {
       this.later(SelectIntnetController.keyDelayMs, () => {
         if (run !== this.run) return;
-        // The step is counted before the write: the reply may come before the write settles.
         this.provisionStep += 1;
-        this.expectReply(run);
-        void this.sendBle(keyCommand);
+        void this.sendStep(run, keyCommand);
       });
     };
     this.provisionStep += 1;
-    this.expectReply(run);
-    void this.sendBle(ssidCommand);
+    void this.sendStep(run, ssidCommand);
   }
 
-  private async sendBle(command: number[]): Promise<void> {
-    try {
-      await this.bleController.sendDataAT(command);
-    } catch (err) {
-      LogUtil.logg(`module command failed: ${describe(err)}`, { level: 'error' });
-      if (!this.isClosed && this.replies.isWaiting) this.failed();
+  /** One provisioning command and its answer. */
+  private async sendStep(run: number, bytes: number[]): Promise<void> {
+    const outcome: AtOutcome = await this.at.send({ bytes, run }, { timeoutMs: SelectIntnetController.replyTimeoutMs });
+    if (this.isClosed || run !== this.run) return;
+    if (outcome === 'ok' || outcome === 'refused') this.distributionNetworkSuccess(outcome === 'ok');
+    else if (outcome === 'timedOut' || outcome === 'notSent') {
+      LogUtil.logg(`the module did not take the command (${outcome})`, { level: 'warning' });
+      this.failed();
     }
+  }
+
+  private async writeBle(command: RunCommand): Promise<boolean> {
+    if (this.isClosed || command.run !== this.run) return false;
+    const ble = this.bleController;
+    const linked = ble.deviceId.value !== '';
+    await ble.sendDataAT(command.bytes);
+    return linked;
   }
 
   /** The Bluetooth step logic, for one judged reply. */
   distributionNetworkSuccess(ok: boolean): void {
     if (this.isClosed) return;
-    this.clearReplyTimer();
     if (!ok) {
       this.failed();
       return;
@@ -285,23 +275,23 @@ export class SelectIntnetController extends Controller {
   // ---- Wi-Fi mode --------------------------------------------------------------------------------
 
   /**
-   * SSID, key, station mode and restart to the module that answered discovery, each sent once the
-   * one before was acknowledged. The password never goes to the broadcast address: when no module
-   * answers within the discovery time-out, nothing is sent and provisioning fails.
+   * SSID, key, station mode and restart to the module that answered discovery. When no module has
+   * answered yet, discovery runs again first; when none answers, or two do, nothing is sent.
    */
   private async provisionOverUdp(run: number, ssid: string, password: string, done: () => void): Promise<void> {
     const udp = this.udpLogic;
     const stale = (): boolean => this.isClosed || run !== this.run;
     if (!udp) return this.failed();
+    if (!udp.moduleIp.value) void udp.getNetWork();
     if (!(await this.waitForModule(udp))) {
       if (stale()) return;
       LogUtil.logg('no Wi-Fi module answered the discovery; nothing was sent', { level: 'warning' });
-      return this.failed();
+      return this.failed('no_module_found');
     }
     if (stale()) return;
     const result = await udp.provision(ssid, password);
     if (stale()) return;
-    if (!result.ok) return this.failed();
+    if (!result.ok) return this.failed(result.reason === 'ambiguous' ? 'several_modules' : undefined);
     this.form.ssid = '';
     this.form.password = '';
     this.dialogs.closeAll();
@@ -333,37 +323,20 @@ export class SelectIntnetController extends Controller {
     this.dialogs.showResult('match_succeed', 'confirm', { imgName: 'succeed', callBack: () => this.backToLogin() });
   }
 
-  private failed(): void {
+  /** A failed run; `why` is the key of a toast that says what went wrong, when there is more to say. */
+  private failed(why?: 'no_module_found' | 'several_modules'): void {
     this.run++;
     this.provisionStep = 0;
     this.pendingStep = null;
-    this.replies.reset();
-    this.clearReplyTimer();
+    this.at.cancel();
     if (this.isClosed) return;
+    if (why) toast_util.warning(tr(why));
     this.dialogs.showResult('match_fail', 'regain');
-  }
-
-  /** A provisioning command was sent: its reply is due within the time-out. */
-  private expectReply(run: number): void {
-    this.replies.expect();
-    this.clearReplyTimer();
-    this.replyTimer = this.later(SelectIntnetController.replyTimeoutMs, () => {
-      this.replyTimer = null;
-      if (run !== this.run || !this.replies.isWaiting) return;
-      LogUtil.logg('the module did not answer in time', { level: 'warning' });
-      this.failed();
-    });
-  }
-
-  private clearReplyTimer(): void {
-    this.cancelTimer(this.replyTimer);
-    this.replyTimer = null;
   }
 
   /** Back to the sign-in route, only while this screen is the current route. */
   private backToLogin(): void {
-    if (this.isClosed || nav.top !== this.route || nav.top?.name !== SELECT_INTNET_ROUTE) return;
+    if (this.isClosed || nav.top !== this.route || nav.top?.name !== ROUTE) return;
     nav.until('/login');
   }
-
 }

@@ -45,3 +45,10 @@ export const paramRoutes: readonly RouteDeclaration<unknown>[] = PARAM_PAGES.map
     page: paramTableRoutePage(`ParamPage(${page.id})`, controller, page.titleKey, { announceLinkReady: true }),
   });
 });
+
+/** The route of the parameter page at `path`. */
+export function paramRouteFor(path: string): RouteDeclaration<unknown> {
+  const route = paramRoutes.find((r) => r.path === path);
+  if (!route) throw new Error(`no parameter page at ${path}`);
+  return route;
+}
