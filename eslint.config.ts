@@ -14,31 +14,17 @@ function noLayer(folders: string[], message: string) {
 
 const restrictImports = (...patterns: object[]): ['error', { patterns: object[] }] => ['error', { patterns: [PLUGINS, ...patterns] }];
 
-/** Files that still import a layer above them; remove an entry once its import is gone. */
-const LAYER_IMPORT_FILES = [
-  // being migrated
+/** Files of the lower layers that hold what the cloud defines: the signed-in user's record and the JSON it is stored as. */
+const LAYER_IMPORT_FILES: string[] = [
   'src/constant/Constants.ts', // the signed-in user's record, from src/cloud/model
-  'src/util/sp_util.ts', // lossless JSON, from src/cloud/json
+  'src/util/sp_util.ts', // stored records keep integers and reals apart, as the cloud's JSON does
 ];
 
 /** Files that still start raw timers; remove an entry once its timers are a controller's or a TimerGroup's. */
-const RAW_TIMER_FILES = [
-  // being migrated
-  'src/features/splash/SplashController.ts',
-  'src/link/ble/BleController.ts',
-  'src/link/ble/NotificationJoiner.ts',
-  'src/link/tcp/StatusFrameAssembler.ts',
-  'src/link/tcp/TcpLogic.ts',
-  'src/link/tcp/TcpSocketConnection.ts',
-  'src/link/udp/UDPLogic.ts',
-];
+const RAW_TIMER_FILES: string[] = [];
 
 /** Files that still subscribe to the bus by hand; remove an entry once it uses Controller.listen. */
-const RAW_BUS_SUBSCRIBER_FILES = [
-  // being migrated
-  'src/features/home/direct_connection/DirectConnectionLogic.ts',
-  'src/features/login/select_intent/SelectIntnetController.ts',
-];
+const RAW_BUS_SUBSCRIBER_FILES: string[] = [];
 
 const TIMER_MESSAGE = 'Use the owner\'s cancellable timers: Controller.later/every, or a TimerGroup (src/util/TimerGroup.ts) that the owner cancels when it closes.';
 
@@ -70,10 +56,7 @@ export default tseslint.config(
     files: ['src/constant/**', 'src/util/**'],
     rules: { 'no-restricted-imports': restrictImports(noLayer(['cloud', 'features'], 'Process-wide values and utilities sit below the cloud client and the screens: pass what they need in.')) },
   },
-  {
-    files: LAYER_IMPORT_FILES,
-    rules: { 'no-restricted-imports': restrictImports() },
-  },
+  ...(LAYER_IMPORT_FILES.length ? [{ files: LAYER_IMPORT_FILES, rules: { 'no-restricted-imports': restrictImports() } }] : []),
   {
     files: ['src/link/**', 'src/cloud/**'],
     rules: { 'no-restricted-imports': restrictImports(noLayer(['features'], 'The device link and the cloud client serve the screens and never import them: publish on the bus or return a result.')) },

@@ -119,7 +119,7 @@ describe('the simulated module takes the app’s commands', () => {
     expect(module.state.mode).toBe('STA');
   });
 
-  it('joins a command written in pieces and refuses unknown or malformed ones', () => {
+  it('joins a command written in fragments and refuses unknown or malformed ones', () => {
     const module = new AtCommandProcessor();
     expect(module.handle(HexConverter.stringToAscii('AT+WSSS'))).toEqual([]);
     expect(send(module, HexConverter.stringToAscii('ID=home\r\n'))).toEqual(['+ok\r\n\r\n']);

@@ -37,11 +37,10 @@ export class SplashController extends Controller {
       void nav.offNamed('/login', { target: this.route });
       return;
     }
-    setTimeout(() => {
-      if (this.isClosed) return;
+    this.later(AUTO_LOGIN_DELAY_MS, () => {
       if (tokenValid) void nav.offAllNamed('/', { arguments: false });
       else void this.login();
-    }, AUTO_LOGIN_DELAY_MS);
+    });
   }
 
   async login(): Promise<void> {

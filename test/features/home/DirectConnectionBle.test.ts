@@ -183,7 +183,7 @@ describe('switching the Wi-Fi module', () => {
     expect(rig.collector().connected).toBe(true);
   });
 
-  it('judges a reply that arrives in pieces as a whole', async () => {
+  it('judges a reply that arrives in fragments as a whole', async () => {
     module.switches.splitReplies = true;
     const device = await listed(ConnectModeType.mqtt);
     void logic.connectDeviceBle(device);

@@ -3,7 +3,7 @@ import { container, defineRoute, nav } from '@/core';
 import { ScanController } from '@/features/scan/ScanController';
 import { scanWindowSize } from '@/features/scan/scanWindowSize';
 import { MemoryQrSession } from '@/platform/memory/MemoryQrSession';
-import { RouteConfig } from '@/router/RouteConfig';
+import { ScanRoute } from '@/features/scan/ScanRoute';
 
 /** The page that asks for a scan, and the dialog it may have open. */
 const openerRoute = defineRoute({ path: '/opener', page: {} });
@@ -23,7 +23,7 @@ function openScan(): { result: Promise<unknown>; scan: ScanController } {
 const pages = () => nav.stack.value.map((e) => e.name);
 
 beforeEach(() => {
-  nav.setRoutes([...RouteConfig.pages, openerRoute]);
+  nav.setRoutes([ScanRoute, openerRoute]);
   session = new MemoryQrSession();
 });
 afterEach(() => {
