@@ -39,14 +39,15 @@ export async function connectCollector(page: Page): Promise<void> {
     const ble = window.__kestrova.container.find(BleController);
     await ble.connectToDevice(ble.deviceFor({ remoteId: '${COLLECTOR}', platformName: 'KST-Collector-01' }), null);
   })()`);
-  await page.waitForFunction(
-    `(async () => {
+  for (let waited = 0; ; waited += 100) {
+    const id = await page.evaluate(`(async () => {
       const { BleController } = await import(location.origin + '/src/link/ble/BleController.ts');
-      return window.__kestrova.container.find(BleController).deviceId.value === '${COLLECTOR}';
-    })()`,
-    undefined,
-    { timeout: 15_000 },
-  );
+      return window.__kestrova.container.find(BleController).deviceId.value;
+    })()`);
+    if (id === COLLECTOR) return;
+    if (waited > 15_000) throw new Error('the simulated collector did not connect');
+    await page.waitForTimeout(100);
+  }
 }
 
 /** Sets the battery the device functions work on and opens a route, as the monitoring screen will. */
