@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_MQTT_PORT?: string;
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
+  readonly VITE_FACEBOOK_APP_ID?: string;
+  readonly VITE_FACEBOOK_CLIENT_TOKEN?: string;
   readonly VITE_SIMULATED_BLE?: string;
   readonly VITE_DEVICE_PROFILE?: string;
 }

@@ -1,10 +1,31 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import rtlcss from 'postcss-rtlcss';
 import { fileURLToPath } from 'node:url';
 
+/**
+ * The splash in index.html is the first paint: the app's stylesheet must not hold it back, so the
+ * build links it after the splash, at the end of the body (it then holds back only what follows
+ * it); start-up waits for it before the app mounts.
+ */
+const splashFirst: Plugin = {
+  name: 'kestrova-splash-first',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html) => {
+      const links: string[] = [];
+      const rest = html.replace(/<link rel="stylesheet"([^>]*)>\s*/g, (_m, attrs: string) => {
+        links.push(`<link rel="stylesheet" data-app-style${attrs}>`);
+        return '';
+      });
+      return rest.replace('</body>', `${links.join('')}</body>`);
+    },
+  },
+};
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), splashFirst],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rtlcss()] } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -7,6 +7,7 @@ import { readFileSync, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { signInRuns } from './signIn';
 import { benchOfflineRegistry } from './offlineRegistry';
 import { benchLinkFraming } from './linkFraming';
 
@@ -93,6 +94,11 @@ try {
   const times = await splashPaintTimes(url);
   console.log(`start JavaScript: ${js.files.length} file(s), ${(js.gzip / 1024).toFixed(1)} KiB gzipped (${(js.raw / 1024).toFixed(1)} KiB raw)`);
   console.log(`splash first paint, CPU 4x slower, ${RUNS} runs: median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`);
+  const signIn = await signInRuns(url, DIST, RUNS);
+  const ready = signIn.map((r) => r.readyMs);
+  console.log(`sign-in page interactive, CPU 4x slower, ${RUNS} runs: median ${median(ready).toFixed(0)} ms (min ${Math.min(...ready).toFixed(0)}, max ${Math.max(...ready).toFixed(0)})`);
+  console.log(`blank frames between splash and sign-in: ${Math.max(...signIn.map((r) => r.blankFrames))} at most in ${RUNS} runs`);
+  console.log(`JavaScript loaded before the sign-in page: ${(median(signIn.map((r) => r.jsGzip)) / 1024).toFixed(1)} KiB gzipped`);
 } finally {
   server.close();
 }

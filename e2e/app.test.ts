@@ -7,7 +7,7 @@ describe('start-up', () => {
   it('shows the splash, then the sign-in route on a first run, in Chinese', async () => {
     const { page, context, errors } = await openApp();
     await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
-    expect(await page.locator('.van-nav-bar__title').textContent()).toBe('登录');
+    expect(await page.getByTestId('login-title').textContent()).toBe('登录');
     await shot(page, 'first-run-login');
     expect(errors).toEqual([]);
     await context.close();
@@ -16,7 +16,7 @@ describe('start-up', () => {
   it('applies the stored language and keeps the device language until then', async () => {
     const { page, context } = await openApp({ lang: 'es', locale: 'de-DE' });
     await page.getByTestId('login-page').waitFor();
-    expect(await page.locator('.van-nav-bar__title').textContent()).toBe(
+    expect(await page.getByTestId('login-title').textContent()).toBe(
       await page.evaluate(() => {
         const k = (window as unknown as { __kestrova: { tr: (key: string) => string } }).__kestrova;
         return k.tr('login');
@@ -48,7 +48,7 @@ describe('start-up on a damaged or emptied store', () => {
     const initScript = `Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('The operation is insecure.', 'SecurityError'); } });`;
     const { page, context, errors } = await openApp({ initScript });
     await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
-    expect(await page.locator('.van-nav-bar__title').textContent()).toBe('登录');
+    expect(await page.getByTestId('login-title').textContent()).toBe('登录');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -11,13 +11,30 @@ import { BleParamTransport } from '@/link/param/BleParamTransport';
 import { ParamLinkAdapter } from '@/link/param/ParamLinkAdapter';
 import { deviceParamLink } from '@/platform/ports/DeviceParamLink';
 import { SpUtil } from '@/util/sp_util';
+import { Constants } from '@/constant/Constants';
 import { NetworkUtil } from '@/cloud/network/NetworkUtil';
 import { LogUtil } from '@/util/LogUtil';
 import { Logger } from '@/util/Logger';
-import { applyLocaleCode, currentLocale } from '@/i18n/translate';
+import { applyLocaleCode, currentLocale, loadTablesFor, parseLocale } from '@/i18n/translate';
 import { applyVantLocale } from '@/i18n/vantLocale';
 import { applyCssScale } from '@/util/screen';
 import { RouteConfig } from '@/router/RouteConfig';
+import { preloadPage } from '@/core/view/pageCache';
+
+/** The build links the app's stylesheet after the splash, so the splash paints first; the app waits for it. */
+async function appStylesReady(): Promise<void> {
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[data-app-style]')];
+  await Promise.all(
+    links.map((link) =>
+      link.sheet
+        ? undefined
+        : new Promise<void>((resolve) => {
+            link.addEventListener('load', () => resolve(), { once: true });
+            link.addEventListener('error', () => resolve(), { once: true });
+          }),
+    ),
+  );
+}
 
 async function main(): Promise<void> {
   await bindPlatform();
@@ -31,6 +48,8 @@ async function main(): Promise<void> {
   deviceParamLink.bind(new ParamLinkAdapter(new BleParamTransport(ble)));
 
   await SpUtil.getInstance();
+  // The splash applies the stored language: its table loads meanwhile.
+  void loadTablesFor(parseLocale(Constants.languageList[SpUtil.getInt('longCodeIndex')] ?? Constants.languageList[0]));
   await NetworkUtil.init();
 
   container.log = (text) => Logger.write(text);
@@ -48,8 +67,14 @@ async function main(): Promise<void> {
   if (import.meta.env.DEV) (await import('./devHooks')).installDevHooks();
 
   nav.setRoutes(RouteConfig.pages);
+  await appStylesReady();
+  // The sign-in page follows the splash on a first run: loaded now, it replaces the splash in one frame.
+  const login = RouteConfig.pages.find((p) => p.path === '/login');
+  if (login) void preloadPage(login);
   createApp(App).mount('#app');
   void nav.toNamed('/splashPage');
+  // The sign-in controller lives for the run: it is ready once the app's first frame is drawn.
+  requestAnimationFrame(() => container.find(LoginController)._ready());
 }
 
 void main();

@@ -6,6 +6,7 @@ import { formMismatch, isKnownPath } from './formCheck';
 import { parseMultipart, parseUrlEncoded, type Form, type MultipartPart } from './formBody';
 import { encodeJson } from './json';
 import { PushChannel } from './PushChannel';
+import { simCaptcha } from './accountFlows';
 import { cloudRoutes, type RouteResult } from './routes';
 import { Scenario, type Failure } from './scenario';
 
@@ -92,6 +93,11 @@ export async function startCloud(options: { port?: number } = {}): Promise<Runni
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
+      return;
+    }
+    if (req.method === 'GET' && path === '/__sim/captcha') {
+      const answer = simCaptcha(store, new URL(req.url ?? '/', 'http://x'));
+      send(res, answer.status, answer.body);
       return;
     }
     if (req.method === 'GET') {

@@ -15,6 +15,9 @@ export interface AppConfigValues {
   mqttPassword: string;
   wechatAppId: string;
   wechatUniversalLink: string;
+  /** Facebook sign-in: the app id and client token of the maker's Facebook app. */
+  facebookAppId: string;
+  facebookClientToken: string;
   /** WebSocket of the local TCP/UDP relay (development and browser tests only). */
   relayUrl: string;
   /** Use the simulated Bluetooth collector (development and browser tests only). */
@@ -46,6 +49,8 @@ function fromEnv(): AppConfigValues {
     mqttPassword: env.VITE_MQTT_PASSWORD ?? '',
     wechatAppId: env.VITE_WECHAT_APP_ID ?? '',
     wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK ?? '',
+    facebookAppId: env.VITE_FACEBOOK_APP_ID ?? '',
+    facebookClientToken: env.VITE_FACEBOOK_CLIENT_TOKEN ?? '',
     relayUrl: env.VITE_RELAY_URL ?? '',
     simulatedBle: env.VITE_SIMULATED_BLE === 'true',
     udpDiscoveryPort: 48899,

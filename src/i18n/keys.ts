@@ -708,6 +708,8 @@ export const TRANSLATION_KEYS = [
   'Network configuration successful',
   // The app's own messages
   'unsupported_characters',
+  'sign_in_unavailable',
+  'wechat_not_installed',
   'camera_unavailable',
   // Connection screens: form checks and module answers
   'ip_invalid',

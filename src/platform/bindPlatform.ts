@@ -43,6 +43,13 @@ import { BrowserQrScanner } from './browser/BrowserQrScanner';
 import { RelayConnection } from './browser/RelayConnection';
 import { RelayTcpClient } from './browser/RelayTcpClient';
 import { RelayUdpSockets } from './browser/RelayUdpSockets';
+import { weChatAuth } from './ports/WeChatAuth';
+import { facebookAuth } from './ports/FacebookAuth';
+import { randomSource } from './ports/RandomSource';
+import { CryptoRandomSource } from './CryptoRandomSource';
+import { CapacitorWeChatAuth } from './capacitor/CapacitorWeChatAuth';
+import { CapacitorFacebookAuth } from './capacitor/CapacitorFacebookAuth';
+import { UnavailableFacebookAuth, UnavailableWeChatAuth } from './browser/UnavailableSignIn';
 
 /** Binds every port to the adapters of this platform: the phone, or a plain browser. */
 export async function bindPlatform(): Promise<void> {
@@ -51,6 +58,7 @@ export async function bindPlatform(): Promise<void> {
   keyValueStore.bind(new CapacitorKeyValueStore());
   clipboard.bind(new CapacitorClipboard());
   webSocketFactory.bind(new BrowserWebSocketFactory());
+  randomSource.bind(new CryptoRandomSource());
 }
 
 function bindPhone(): void {
@@ -64,6 +72,8 @@ function bindPhone(): void {
   udpSockets.bind(new CapacitorUdpSockets());
   wifiInfo.bind(new CapacitorWifiInfo());
   connectivity.bind(new CapacitorConnectivity());
+  weChatAuth.bind(new CapacitorWeChatAuth());
+  facebookAuth.bind(new CapacitorFacebookAuth());
   httpTransport.bind(new CapacitorHttpTransport());
   qrScanner.bind(new CapacitorQrScanner());
 }
@@ -79,6 +89,8 @@ async function bindBrowser(): Promise<void> {
   permissions.bind(new BrowserPermissions());
   photoPicker.bind(new BrowserPhotoPicker());
   connectivity.bind(new BrowserConnectivity());
+  weChatAuth.bind(new UnavailableWeChatAuth());
+  facebookAuth.bind(new UnavailableFacebookAuth());
   httpTransport.bind(new FetchHttpTransport());
   qrScanner.bind(new BrowserQrScanner());
   const relay = new RelayConnection();

@@ -1,8 +1,8 @@
 import { lazyRoute, type RouteDefinition } from '@/core';
 import { BootomNvBinding } from '@/features/bottom_nav/BootomNvBinding';
-import { LoginBinding } from '@/features/login/LoginBinding';
 import { SplashBinding } from '@/features/splash/SplashBinding';
 import SplashPage from '@/features/splash/SplashPage.vue';
+import { LoginRoute } from '@/features/login/LoginRoute';
 import { PARAM_ENTRIES } from '@/features/info/function/menu/functionMenu';
 
 /**
@@ -13,11 +13,18 @@ import { PARAM_ENTRIES } from '@/features/info/function/menu/functionMenu';
 export const RouteConfig = {
   pages: [
     { path: '/', page: () => import('@/features/bottom_nav/BootomNvPage.vue'), binding: () => new BootomNvBinding() },
-    { path: '/login', page: () => import('@/features/login/LoginPage.vue'), binding: () => new LoginBinding() },
+    LoginRoute,
     { path: '/splashPage', page: SplashPage, binding: () => new SplashBinding() },
     lazyRoute('/selectIntnet', () => import('@/features/login/select_intent/SelectIntentRoute').then((m) => m.SelectIntentRoute)),
     lazyRoute('/directConnection', () => import('@/features/home/direct_connection/DirectConnectionRoute').then((m) => m.DirectConnectionRoute)),
     lazyRoute('/scan', () => import('@/features/scan/ScanRoute').then((m) => m.ScanRoute)),
+    // Account and profile.
+    lazyRoute('/register', () => import('@/features/register/RegisterRoute').then((m) => m.RegisterRoute)),
+    lazyRoute('/selectCountryPage', () => import('@/features/country/SelectCountryRoute').then((m) => m.SelectCountryRoute)),
+    lazyRoute('/center', () => import('@/features/my/CenterRoute').then((m) => m.CenterRoute)),
+    lazyRoute('/changePwd', () => import('@/features/change_pwd/ChangePwdRoute').then((m) => m.ChangePwdRoute)),
+    lazyRoute('/policy', () => import('@/features/policy/PolicyRoute').then((m) => m.PolicyRoute)),
+    lazyRoute('/feedback', () => import('@/features/feedback/FeedbackRoute').then((m) => m.FeedbackRoute)),
     // The device functions of `Constants.batteryId`.
     lazyRoute('/function', () => import('@/features/info/function/menu/functionRoute').then((m) => m.functionRoute)),
     ...PARAM_ENTRIES.flat().map((key) => lazyRoute(`/${key}`, () => import('@/features/info/function/param/paramRoutes').then((m) => m.paramRouteFor(`/${key}`)))),

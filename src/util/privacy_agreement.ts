@@ -11,6 +11,14 @@ const AGREED = 'toThePrivacyAgreement';
  */
 export async function showPrivacyAgreement(): Promise<boolean> {
   if (SpUtil.getBool(AGREED)) return true;
+  // One pop-up at a time: a second caller (the agreement box during the start-up offer) shares it.
+  shown ??= ask().finally(() => (shown = null));
+  return shown;
+}
+
+let shown: Promise<boolean> | null = null;
+
+async function ask(): Promise<boolean> {
   const answer = await PermissionRequestUtil.customPermissionPopUpWindow({
     tips: tr('userAgreementAndPrivacyPolicy'),
     child: PrivacyAgreementBody,

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { DAY, DEMO_CAPTCHA, type CloudStore, type SimUser } from '../CloudStore';
+import { announceCode, POLICY_TEXTS } from '../accountFlows';
 import { fail, int, ok, open, signedIn, text, type RouteContext, type RouteResult, type Routes } from './route';
 
 const TOKEN_LIFETIME = 30 * DAY;
@@ -62,10 +63,8 @@ export function accountRoutes(): Routes {
     }),
     '/api/index/status': open(() => ok({ wechat: 1, facebook: 1 })),
     '/api/index/index': open((ctx) => {
-      const type = int(ctx.form, 'type');
-      if (type === 1) return ok({ title: 'User agreement', content: '<h3>User agreement</h3><p>Use of the simulated cloud is for development only.</p>' });
-      if (type === 2) return ok({ title: 'Privacy policy', content: '<h3>Privacy policy</h3><p>The simulator keeps everything in memory and forgets it on exit.</p>' });
-      return fail('Unknown document');
+      const policy = POLICY_TEXTS[int(ctx.form, 'type') ?? 0];
+      return policy ? ok({ ...policy }) : fail('Unknown document');
     }),
     '/api/user/index': signedIn((ctx) =>
       ok({ id: ctx.user.id, nickname: ctx.user.nickname, avatar: ctx.user.avatar, account: ctx.user.account, mobile: ctx.user.mobile }),
@@ -101,6 +100,7 @@ export function accountRoutes(): Routes {
       const event = text(ctx.form, 'event');
       if (!account || (event !== 'register' && event !== 'resetpwd')) return fail('Cannot send a code');
       ctx.store.captchas.set(`${event}:${account}`, DEMO_CAPTCHA);
+      announceCode(account, event, DEMO_CAPTCHA);
       return ok(null, 'Verification code sent');
     }),
     '/api/user/logout': signedIn((ctx) => {

@@ -13,6 +13,8 @@ export const transportAdapter: AxiosAdapter = async (config: InternalAxiosReques
   const url = requestUri(config);
   const body: unknown = config.data;
   const headers = plainHeaders(config.headers);
+  // A multipart body names its own boundary: a content type set beforehand would hide the parts.
+  if (body instanceof FormData) for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name];
   const request = { responseURL: url };
   let reply;
   try {

@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
-import type { Controller, Type } from '@/core';
+import { container, type Controller, type Type } from '@/core';
+import { CenterController } from '@/features/my/CenterController';
 
 /** One tab of the bottom navigation: its label, icons, page and the controller it keeps alive. */
 export interface BottomTab {
@@ -14,5 +15,17 @@ export interface BottomTab {
 export const BOTTOM_TABS: readonly BottomTab[] = [
   { labelKey: 'monitor', icon: 'watch', selectedIcon: 's_watch' },
   { labelKey: 'alarm', icon: 'alarm', selectedIcon: 's_alarm' },
-  { labelKey: 'my', icon: 'my', selectedIcon: 's_my' },
+  {
+    labelKey: 'my',
+    icon: 'my',
+    selectedIcon: 's_my',
+    page: () => import('@/features/my/CenterPage.vue'),
+    controller: { type: CenterController, create: () => new CenterController(homeTabController) },
+  },
 ];
+
+/** The home tab's controller, once its tab has one. */
+function homeTabController(): unknown {
+  const home = BOTTOM_TABS[0]?.controller;
+  return home ? container.tryFind(home.type) : undefined;
+}

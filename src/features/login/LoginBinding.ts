@@ -1,8 +1,5 @@
-import { container, type Binding } from '@/core';
+import { bindingFor } from '@/core';
 import { LoginController } from './LoginController';
 
-export class LoginBinding implements Binding {
-  dependencies(): void {
-    container.lazyPut(LoginController, () => new LoginController());
-  }
-}
+/** Registers a sign-in controller lazily: the page always finds the one start-up registered. */
+export const LoginBinding = bindingFor(LoginController);

@@ -1,6 +1,7 @@
 import { Constants } from '@/constant/Constants';
 import { appState } from '@/constant/appState';
 import { Controller, nav } from '@/core';
+import { pagePreloaded } from '@/core/view/pageCache';
 import { applyLanguageIndex } from '@/i18n/language';
 import { LoginUserDataUserinfo } from '@/cloud/model/LoginUserEntity';
 import { DialogUtil } from '@/util/dialog/DialogUtil';
@@ -34,7 +35,9 @@ export class SplashController extends Controller {
     // Signing in again needs the remembered password; where it did not survive (a plain browser
     // keeps it in memory only) the user signs in by hand, without an error they did not cause.
     if (!user.isAutoLogin || (!tokenValid && user.password.trim() === '')) {
-      void nav.offNamed('/login', { target: this.route });
+      // The splash stays until the sign-in page can draw at once.
+      await pagePreloaded('/login');
+      if (!this.isClosed) void nav.offNamed('/login', { target: this.route });
       return;
     }
     this.later(AUTO_LOGIN_DELAY_MS, () => {

@@ -692,6 +692,8 @@ const table: TranslationTable = {
   send_code: "Enviar código",
   "Network configuration successful": "Red configurada correctamente",
   unsupported_characters: "El comando contiene caracteres que no se pueden enviar",
+  sign_in_unavailable: "Este método de inicio de sesión no está disponible en esta versión de la aplicación",
+  wechat_not_installed: "WeChat no está instalado en este teléfono",
   camera_unavailable: "No se puede abrir la cámara",
   ip_invalid: "Introduzca una dirección IPv4 como 192.168.1.20; no se admiten nombres de host",
   ssid_empty: "Introduzca el nombre de la red Wi-Fi",

@@ -692,6 +692,8 @@ const table: TranslationTable = {
   send_code: "コードを送信",
   "Network configuration successful": "ネットワーク設定が完了しました",
   unsupported_characters: "コマンドに送信できない文字が含まれています",
+  sign_in_unavailable: "このバージョンのアプリではこのログイン方法を利用できません",
+  wechat_not_installed: "この端末にWeChatがインストールされていません",
   camera_unavailable: "カメラを起動できません",
   ip_invalid: "192.168.1.20 のような IPv4 アドレスを入力してください。ホスト名は使用できません",
   ssid_empty: "Wi-Fi 名を入力してください",

@@ -692,6 +692,8 @@ const table: TranslationTable = {
   send_code: "Отправить код",
   "Network configuration successful": "Сеть настроена",
   unsupported_characters: "Команда содержит символы, которые нельзя отправить",
+  sign_in_unavailable: "Этот способ входа недоступен в данной версии приложения",
+  wechat_not_installed: "WeChat не установлен на этом телефоне",
   camera_unavailable: "Не удаётся открыть камеру",
   ip_invalid: "Введите адрес IPv4, например 192.168.1.20; имена узлов не принимаются",
   ssid_empty: "Введите имя сети Wi-Fi",

@@ -1,4 +1,5 @@
 import type { WebSocketChannel, WebSocketFactory, WebSocketListeners } from '../ports/WebSocketFactory';
+import { channelOf } from '../webSocketChannel';
 
 /** The platform's own WebSocket (browser and the phone's web view). */
 export class BrowserWebSocketFactory implements WebSocketFactory {
@@ -10,16 +11,6 @@ export class BrowserWebSocketFactory implements WebSocketFactory {
     };
     socket.onerror = () => listeners.onError(new Error(`WebSocket error on ${url}`));
     socket.onclose = (event: CloseEvent) => listeners.onClose(event.code, event.reason);
-    return {
-      get isOpen() {
-        return socket.readyState === WebSocket.OPEN;
-      },
-      send(text: string) {
-        if (socket.readyState === WebSocket.OPEN) socket.send(text);
-      },
-      close() {
-        socket.close();
-      },
-    };
+    return channelOf(socket, WebSocket.OPEN);
   }
 }

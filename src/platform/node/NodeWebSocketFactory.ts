@@ -1,5 +1,6 @@
 import WebSocket from 'ws';
 import type { WebSocketChannel, WebSocketFactory, WebSocketListeners } from '../ports/WebSocketFactory';
+import { channelOf } from '../webSocketChannel';
 
 /** WebSockets in Node (tests and tools), over `ws`. */
 export class NodeWebSocketFactory implements WebSocketFactory {
@@ -11,17 +12,7 @@ export class NodeWebSocketFactory implements WebSocketFactory {
     });
     socket.on('error', (error) => listeners.onError(error));
     socket.on('close', (code, reason) => listeners.onClose(code, reason.toString()));
-    return {
-      get isOpen() {
-        return socket.readyState === WebSocket.OPEN;
-      },
-      send(text: string) {
-        if (socket.readyState === WebSocket.OPEN) socket.send(text);
-      },
-      close() {
-        socket.close();
-      },
-    };
+    return channelOf(socket, WebSocket.OPEN);
   }
 }
 

@@ -1,0 +1,70 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, shot, type Lang } from '../support/browser';
+import { createAccount, openAccepted, sentCode, signIn, tr } from './accountPage';
+
+afterAll(closeBrowser);
+
+describe('registration and password reset', () => {
+  it.each<Lang>(['zh', 'en', 'ar'])('in %s: registers with a code and signs in with the new account', async (lang) => {
+    const account = `new.${lang}.${Date.now()}@example.com`;
+    const { page, context, errors } = await openAccepted(lang);
+    await page.getByTestId('login-register').click();
+    await page.getByTestId('register-page').waitFor();
+    expect(await page.getByTestId('register-title').textContent()).toBe(await tr(page, 'register'));
+    expect(await page.getByTestId('register-password').getAttribute('autocomplete')).toBe('new-password');
+    await page.getByTestId('register-country').click();
+    await page.getByTestId('country-page').waitFor();
+    await page.getByTestId('country-row').first().waitFor();
+    await page.locator('.van-index-bar__index', { hasText: /^Z$/ }).click();
+    await page.getByTestId('index-bubble').waitFor();
+    expect(await page.getByTestId('index-bubble').textContent()).toBe('Z');
+    await shot(page, `country-${lang}`);
+    await page.getByTestId('country-search').locator('input').fill('zhong');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="country-row"]').length === 1);
+    await page.getByTestId('country-row').click();
+    await page.getByTestId('register-page').waitFor();
+    await page.getByTestId('register-area').click();
+    const wheels = page.getByTestId('three-column-selector');
+    await wheels.waitFor();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="three-column-selector"] [data-testid="dialog-confirm"]')?.getAttribute('aria-disabled')?.includes('true'));
+    await shot(page, `register-area-${lang}`);
+    await wheels.getByTestId('dialog-confirm').click();
+    await wheels.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('register-area').locator('input').inputValue()).toBe('GuangdongShenzhenNanshan');
+    await page.getByTestId('register-account').fill(account);
+    await page.getByTestId('register-get-code').click();
+    await page.waitForFunction(() => /59|58/.test(document.querySelector('[data-testid="register-get-code"]')?.textContent ?? ''));
+    await page.getByTestId('register-captcha').fill(await sentCode(account, 'register'));
+    await page.getByTestId('register-password').fill('fresh-pass-1');
+    await page.getByTestId('register-agree').click();
+    await page.waitForFunction(() => (document.querySelector('[data-testid="register-agree"]') as HTMLInputElement | null)?.checked === true);
+    await shot(page, `register-${lang}`);
+    await page.getByTestId('register-submit').click();
+    await page.getByTestId('register-page').waitFor({ state: 'detached' });
+    await signIn(page, account, 'fresh-pass-1');
+    await page.getByTestId('bottom-nav-page').waitFor({ timeout: 10_000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('resets a forgotten password: only account, code and password; the new one signs in', async () => {
+    const user = await createAccount('reset');
+    const { page, context } = await openAccepted('en');
+    await page.getByTestId('forget-pwd').click();
+    await page.getByTestId('register-page').waitFor();
+    expect(await page.getByTestId('register-title').textContent()).toBe('Forgot password');
+    expect(await page.getByTestId('register-country').count()).toBe(0);
+    expect(await page.getByTestId('register-agree').count()).toBe(0);
+    await page.getByTestId('register-account').fill(user.account);
+    await page.getByTestId('register-get-code').click();
+    await page.waitForFunction(() => (document.querySelector('[data-testid="register-get-code"]')?.textContent ?? '').includes('Resend('));
+    await page.getByTestId('register-captcha').fill(await sentCode(user.account, 'resetpwd'));
+    await page.getByTestId('register-password').fill('reset-pass-9');
+    await shot(page, 'reset-en');
+    await page.getByTestId('register-submit').click();
+    await page.getByTestId('register-page').waitFor({ state: 'detached' });
+    await signIn(page, user.account, 'reset-pass-9');
+    await page.getByTestId('bottom-nav-page').waitFor({ timeout: 10_000 });
+    await context.close();
+  });
+});

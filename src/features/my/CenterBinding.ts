@@ -1,0 +1,4 @@
+import { bindingFor } from '@/core';
+import { CenterController } from './CenterController';
+
+export const CenterBinding = bindingFor(CenterController);

@@ -1,0 +1,4 @@
+import { bindingFor } from '@/core';
+import { RegisterController } from './RegisterController';
+
+export const RegisterBinding = bindingFor(RegisterController);
