@@ -30,6 +30,9 @@ export interface HistoryTable {
  * with a column chooser, and the running log of one day. Entering a tab starts its lists afresh;
  * the replies of a list that was replaced land nowhere, so a late reply of another tab, or of an
  * older request, never shows.
+ *
+ * The data records have no date range: their list call takes no dates ("battery_id",
+ * "pageIndex", "pageSize"), so a range could be chosen but would filter nothing.
  */
 export class HistoryController extends Controller<undefined> {
   readonly tabKeys = HISTORY_TABS;
@@ -68,8 +71,13 @@ export class HistoryController extends Controller<undefined> {
     void table.list.value.refresh();
   }
 
-  /** A tab tap or a swipe: the other table is emptied and the new tab loads its first page. */
-  selectTab(index: number): void {
+  /** A swipe to page `index`: as a tap on its tab. */
+  animateTab2(index: number): void {
+    this.animatePage2(index);
+  }
+
+  /** A tab tap (or a swipe): the other table is emptied and the new tab loads its first page. */
+  animatePage2(index: number): void {
     if (index === this.currentTab.value || index < 0 || index >= this.tabKeys.length) return;
     this.currentTab.value = index;
     this.resetData();

@@ -115,11 +115,11 @@ describe('changing tab', () => {
   it('empties the other table and loads the new tab from page 1', async () => {
     const controller = open();
     await until(() => controller.tables[0].list.value.items.value.length === 20, 'hardware events');
-    controller.selectTab(1);
+    controller.animateTab2(1);
     expect(controller.tables[0].list.value.items.value).toEqual([]);
     await until(() => controller.tables[1].list.value.items.value.length === 20, 'data records');
     expect(requestsTo('/api/devices/realtimeInforList')[0].body).toBe('battery_id=7&pageIndex=1&pageSize=20');
-    controller.selectTab(0);
+    controller.animatePage2(0);
     expect(controller.tables[1].list.value.items.value).toEqual([]);
     await until(() => controller.tables[0].list.value.items.value.length === 20, 'hardware events again');
     expect(pagesAsked('/api/devices/hardwareEventsList')).toEqual([1, 1]);
@@ -129,7 +129,7 @@ describe('changing tab', () => {
     cloud.cloud.scenario.fail('/api/devices/hardwareEventsList', 'delay', { delayMs: 150, times: 1 });
     const controller = open();
     await until(() => requestsTo('/api/devices/hardwareEventsList').length === 1, 'the request');
-    controller.selectTab(1);
+    controller.animatePage2(1);
     await until(() => idle(controller, 1) && controller.tables[1].list.value.items.value.length === 20, 'data records');
     await settle(250);
     expect(controller.tables[0].list.value.items.value).toEqual([]);
@@ -140,7 +140,7 @@ describe('changing tab', () => {
 describe('the running log', () => {
   it('loads today\'s log, more on load-more, and a new day from its first page only', async () => {
     const controller = open();
-    controller.selectTab(2);
+    controller.animatePage2(2);
     const log = () => controller.log.value;
     await until(() => log().items.value.length === 20, 'page 1');
     const today = dayjs().format('YYYY-MM-DD');
@@ -162,7 +162,7 @@ describe('without a battery', () => {
   it('asks the cloud for nothing and says why', async () => {
     Constants.batteryId = -1;
     const controller = open();
-    controller.selectTab(2);
+    controller.animatePage2(2);
     await settle(30);
     expect(cloud.cloud.requests).toEqual([]);
     expect(notices.value.map((n) => n.text)).toContain('Choose a battery first');

@@ -68,9 +68,14 @@ export class FunctionController extends Controller<undefined> {
     return nav.toNamed(`/${key}`);
   }
 
-  /** The tab bar's tap and the page view's swipe both land here. */
-  selectTab(index: number): void {
+  /** A tap on tab `index`: the page view follows. */
+  animatePage2(index: number): void {
     if (index >= 0 && index < this.tabs.length) this.currentTab.value = index;
+  }
+
+  /** A swipe to page `index`: the tab bar follows. */
+  animateTab2(index: number): void {
+    this.animatePage2(index);
   }
 
   /** The confirmation of a terminal command, then the command. */
