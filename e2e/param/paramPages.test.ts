@@ -54,6 +54,21 @@ describe.each(LANGS)('battery parameters and calibration (%s)', (lang) => {
     expect(await row(page, 'battery_type').locator('.param-chosen').innerText()).toBe('三元锂');
     expect(await switchOn(row(page, 'balance_switcher'))).toBe(false);
 
+    // The hardware page decodes the same block: two range selects and the hibernation switch.
+    await back(page);
+    await openForBattery(page, '/func_hardware', batteryFor(lang, 2));
+    await page.waitForFunction(() => document.querySelector('[data-page="func_hardware"]'));
+    await noLoadingBox(page);
+    await visible(page, 'param-read').click();
+    // The cloud holds "1.0", the device the word 1.
+    await waitForValue(page, 'sample_resistance', '1');
+    await noLoadingBox(page);
+    expect(await row(page, 'sc_protect_shift').locator('.param-chosen').innerText()).toBe('200mv');
+    expect(await row(page, 'sc_protect_delay_shift').locator('.param-chosen').innerText()).toBe('192μS');
+    expect(await switchOn(row(page, 'hibernate_switcher'))).toBe(false);
+    await settle(page);
+    await shot(page, `param-hardware-${lang}`);
+
     // A calibration table: numbered labels, the words as they stand.
     await back(page);
     await openForBattery(page, '/func_temperature', batteryFor(lang, 2));
