@@ -27,7 +27,7 @@ export const RouteConfig = {
     // Monitoring and alarms.
     lazyRoute('/diagramsPage', () => import('@/features/home/Detail/diagramsRoute').then((m) => m.diagramsRoute)),
     lazyRoute('/alarmPage', () => import('@/features/alarm/alarmRoute').then((m) => m.alarmRoute)),
-    lazyRoute('/unlineDetailPage', () => import('@/features/home/Detail/offline/offlineRoutes').then((m) => m.unlineDetailRoute)),
-    lazyRoute('/diagramsUnlinePage', () => import('@/features/home/Detail/offline/offlineRoutes').then((m) => m.diagramsUnlineRoute)),
+    lazyRoute('/unlineDetailPage', () => import('@/features/home/Detail/offline/unlineDetailRoute').then((m) => m.unlineDetailRoute)),
+    lazyRoute('/diagramsUnlinePage', () => import('@/features/home/Detail/offline/diagramsUnlineRoute').then((m) => m.diagramsUnlineRoute)),
   ] satisfies RouteDefinition[] as RouteDefinition[],
 };
