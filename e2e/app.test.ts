@@ -35,7 +35,7 @@ describe('start-up', () => {
     await shot(page, 'splash');
     // Without a token the splash signs in again with the remembered account.
     await page.getByTestId('bottom-nav-page').waitFor({ timeout: 10_000 });
-    expect(await page.evaluate(() => (window as unknown as { __kestrova: { nav: { top: { args: unknown } } } }).__kestrova.nav.top.args)).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as { __kestrova: { nav: { topPage: { args: unknown } } } }).__kestrova.nav.topPage.args)).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginUserInfo'))).not.toContain('kestrova-demo');
     expect(errors).toEqual([]);
     await context.close();

@@ -26,6 +26,8 @@ export async function startSimulators(options: StartOptions): Promise<RunningSim
   const closers: Array<() => Promise<void>> = [];
   try {
     const cloud = await startCloud({ port: port('cloud') });
+    // The watched device's energy flow moves every few seconds, as a live system's does.
+    cloud.push.setSnapshotEvery(3000);
     closers.push(() => cloud.close());
     const relay = await startRelay({ port: port('relay') });
     closers.push(() => relay.close());

@@ -40,6 +40,8 @@ export interface OpenAppOptions {
   initScript?: string;
   /** Open in this browser instead of the shared one. */
   browser?: Browser;
+  /** The page's clock starts at this moment (and runs on from it). */
+  clock?: Date;
 }
 
 export interface AppPage {
@@ -66,6 +68,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppPage> {
     { storage, devConfig },
   );
   if (options.initScript) await context.addInitScript(options.initScript);
+  if (options.clock) await context.clock.install({ time: options.clock });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

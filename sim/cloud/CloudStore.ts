@@ -178,6 +178,7 @@ export class CloudStore {
     alarm(304, 204, 103, '30', 3, BASE_TIME - 2 * DAY, '1', 'Output overload', 'load'),
     alarm(305, 205, 103, '20', 2, BASE_TIME - 3 * DAY, '0', 'Low state of charge', 'battery'),
     alarm(306, 203, 102, '30', 1, BASE_TIME - 4 * DAY, '0', 'Communication lost', 'link'),
+    ...olderAlarms(),
   ];
 
   /** Collectors shared with other accounts: collector id → user ids. */
@@ -272,7 +273,8 @@ export class CloudStore {
       electricity_gird_status: online ? '1' : '0',
       lastcom: d?.lastcom ?? 0,
       digitizer_pn: d?.pn ?? '',
-      payload_loaction: e.type_id === 3 ? 3 : 1,
+      // The load's cell: top right beside an off-grid inverter (no grid), else middle or bottom right.
+      payload_loaction: e.type_id === 3 ? 3 : e.type_id === 1 ? 9 : 6,
     };
   }
 
@@ -423,6 +425,29 @@ function country(id: number, name: string, pinyin: string, code: string, phone: 
     tagIndex: '',
     time_are: ` ${zone} `,
   };
+}
+
+/** Earlier alarms and faults of the demo devices, both states, one every 17 hours back from the start of May. */
+function olderAlarms(): SimAlarm[] {
+  const devices = [
+    [201, 101, 1],
+    [202, 101, 2],
+    [204, 103, 3],
+    [205, 103, 2],
+  ] as const;
+  const texts = [
+    ['20', 'Grid frequency out of range', 'grid'],
+    ['30', 'Inverter over-temperature', 'inverter'],
+    ['20', 'Battery voltage low', 'battery'],
+    ['30', 'Fan failure', 'inverter'],
+    ['20', 'PV input voltage high', 'pv'],
+  ] as const;
+  const start = Date.UTC(2024, 4, 1) / 1000 - 3600;
+  return Array.from({ length: 48 }, (_, i) => {
+    const [equipmentId, digitizerId, typeId] = devices[i % devices.length];
+    const [status, content, warnType] = texts[i % texts.length];
+    return alarm(400 + i, equipmentId, digitizerId, status, typeId, start - i * 17 * 3600, i % 3 === 0 ? '1' : '0', content, warnType);
+  });
 }
 
 function alarm(

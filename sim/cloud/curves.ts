@@ -3,7 +3,12 @@
 export type Period =
   | { readonly mode: 'day'; readonly year: number; readonly month: number; readonly day: number }
   | { readonly mode: 'month'; readonly year: number; readonly month: number }
-  | { readonly mode: 'year'; readonly year: number };
+  | { readonly mode: 'year'; readonly year: number }
+  /** Every year up to this one ("2024-1-1-1", as the monitoring screen's "all" mode asks). */
+  | { readonly mode: 'all'; readonly year: number };
+
+/** How many years the "all" mode goes back. */
+export const ALL_YEARS = 5;
 
 export interface Curve {
   readonly time: string[];
@@ -11,8 +16,10 @@ export interface Curve {
   readonly load: number[];
 }
 
-/** "2024-05-06" (a day), "2024-05" (a month) or "2024" (a year); anything else is no period. */
+/** "2024-05-06" (a day), "2024-05" (a month), "2024" (a year) or "2024-1-1-1" (all years); anything else is no period. */
 export function parsePeriod(text: string): Period | undefined {
+  const all = /^(\d{4})-1-1-1$/.exec(text.trim());
+  if (all) return { mode: 'all', year: Number(all[1]) };
   const m = /^(\d{4})(?:-(\d{2})(?:-(\d{2}))?)?$/.exec(text.trim());
   if (!m) return undefined;
   const year = Number(m[1]);
@@ -60,14 +67,20 @@ function loadWatts(baseW: number, seed: number, year: number, month: number, day
   return Math.round((baseW + bump(7.5, 1.2, baseW * 2.2) + bump(19.5, 1.8, baseW * 3.5) + bump(13, 2, baseW * 0.8)) * jitter);
 }
 
-/** Energy of one day in kWh, summed over half hours. */
-function dayKwh(watts: (hour: number) => number): number {
-  let wh = 0;
-  for (let i = 0; i < 48; i++) wh += watts(i / 2 + 0.25) / 2;
-  return Math.round(wh / 1000);
+/** The mean power of one day in watts, over its half hours. */
+function dayMeanW(watts: (hour: number) => number): number {
+  let sum = 0;
+  for (let i = 0; i < 48; i++) sum += watts(i / 2 + 0.25);
+  return Math.round(sum / 48);
 }
 
-/** The curves of a device of `peakW` photovoltaic rating over the period. */
+const mean = (values: readonly number[]): number => Math.round(values.reduce((a, b) => a + b, 0) / Math.max(1, values.length));
+
+/**
+ * The curves of a device of `peakW` photovoltaic rating over the period, in watts (the chart's
+ * unit): each half hour of a day; the mean of each day of a month, of each month of a year, of
+ * each year.
+ */
 export function powerLoadCurve(period: Period, peakW: number, baseW: number, seed: number): Curve {
   const pad = (n: number) => String(n).padStart(2, '0');
   if (period.mode === 'day') {
@@ -84,18 +97,23 @@ export function powerLoadCurve(period: Period, peakW: number, baseW: number, see
     const days = Array.from({ length: daysIn(year, month) }, (_, i) => i + 1);
     return {
       time: days.map(String),
-      power: days.map((d) => dayKwh((h) => pvWatts(peakW, seed, year, month, d, h))),
-      load: days.map((d) => dayKwh((h) => loadWatts(baseW, seed, year, month, d, h))),
+      power: days.map((d) => dayMeanW((h) => pvWatts(peakW, seed, year, month, d, h))),
+      load: days.map((d) => dayMeanW((h) => loadWatts(baseW, seed, year, month, d, h))),
     };
+  }
+  if (period.mode === 'all') {
+    const years = Array.from({ length: ALL_YEARS }, (_, i) => period.year - ALL_YEARS + 1 + i);
+    const yearly = years.map((y) => powerLoadCurve({ mode: 'year', year: y }, peakW, baseW, seed));
+    return { time: years.map(String), power: yearly.map((c) => mean(c.power)), load: yearly.map((c) => mean(c.load)) };
   }
   const { year } = period;
   const months = Array.from({ length: 12 }, (_, i) => i + 1);
-  const monthKwh = (month: number, watts: (d: number, h: number) => number) =>
-    Array.from({ length: daysIn(year, month) }, (_, i) => dayKwh((h) => watts(i + 1, h))).reduce((a, b) => a + b, 0);
+  const monthMeanW = (month: number, watts: (d: number, h: number) => number) =>
+    mean(Array.from({ length: daysIn(year, month) }, (_, i) => dayMeanW((h) => watts(i + 1, h))));
   return {
     time: months.map(String),
-    power: months.map((m) => monthKwh(m, (d, h) => pvWatts(peakW, seed, year, m, d, h))),
-    load: months.map((m) => monthKwh(m, (d, h) => loadWatts(baseW, seed, year, m, d, h))),
+    power: months.map((m) => monthMeanW(m, (d, h) => pvWatts(peakW, seed, year, m, d, h))),
+    load: months.map((m) => monthMeanW(m, (d, h) => loadWatts(baseW, seed, year, m, d, h))),
   };
 }
 

@@ -727,6 +727,8 @@ export const TRANSLATION_KEYS = [
   'param_device_no_answer',
   'list_empty',
   'param_no_battery',
+  'offline_collector_not_found',
+  'offline_device_not_found',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

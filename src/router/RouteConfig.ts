@@ -25,6 +25,11 @@ export const RouteConfig = {
     lazyRoute('/changePwd', () => import('@/features/change_pwd/ChangePwdRoute').then((m) => m.ChangePwdRoute)),
     lazyRoute('/policy', () => import('@/features/policy/PolicyRoute').then((m) => m.PolicyRoute)),
     lazyRoute('/feedback', () => import('@/features/feedback/FeedbackRoute').then((m) => m.FeedbackRoute)),
+    // Monitoring and alarms.
+    lazyRoute('/diagramsPage', () => import('@/features/home/Detail/diagramsRoute').then((m) => m.diagramsRoute)),
+    lazyRoute('/alarmPage', () => import('@/features/alarm/alarmRoute').then((m) => m.alarmRoute)),
+    lazyRoute('/unlineDetailPage', () => import('@/features/home/Detail/offline/unlineDetailRoute').then((m) => m.unlineDetailRoute)),
+    lazyRoute('/diagramsUnlinePage', () => import('@/features/home/Detail/offline/diagramsUnlineRoute').then((m) => m.diagramsUnlineRoute)),
     // The device functions of `Constants.batteryId`.
     lazyRoute('/function', () => import('@/features/info/function/menu/functionRoute').then((m) => m.functionRoute)),
     ...PARAM_ENTRIES.flat().map((key) => lazyRoute(`/${key}`, () => import('@/features/info/function/param/paramRoutes').then((m) => m.paramRouteFor(`/${key}`)))),

@@ -53,7 +53,8 @@ export function monitoringRoutes(): Routes {
       const total = e.is_online === '1' ? 36 : 0;
       const current = Math.max(1, int(ctx.form, 'page') ?? 1);
       const rows = Array.from({ length: total }, (_, i) => {
-        const [date, time] = stamp(BASE_TIME - i * 600).split(' ');
+        // Every two hours back: the rows run over several days.
+        const [date, time] = stamp(BASE_TIME - i * 7200).split(' ');
         return {
           id: e.id * 1000 + i,
           equipment_id: e.id,
@@ -86,7 +87,7 @@ export function monitoringRoutes(): Routes {
       const period = parsePeriod(text(ctx.form, 'time'));
       if (!period) return fail('Invalid time');
       const what = text(ctx.form, 'what');
-      const base = what === 'input_voltage' || what === 'inv_voltage' ? 230 : what === 'input_hz' ? 50 : what === 'battert_capacity' ? 80 : what === 'battery_voltage' ? 52 : 13;
+      const base = what === 'input_voltage' || what === 'inv_voltage' ? 230 : what === 'input_hz' ? 50 : what === 'battert_capacity' ? 80 : 13; // 13: a 12 V battery's voltage, and the other small readings
       const { time, height, low } = highLowCurve(period, base, Math.max(1, Math.round(base / 40)), e.id);
       return ok({ data: { height, low }, time });
     }),

@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import { container, type Controller, type Type } from '@/core';
+import { AlarmController } from '@/features/alarm/AlarmController';
 import { CenterController } from '@/features/my/CenterController';
 
 /** One tab of the bottom navigation: its label, icons, page and the controller it keeps alive. */
@@ -14,7 +15,13 @@ export interface BottomTab {
 /** Monitor, alarm, my. Pages and controllers join as their screens are built. */
 export const BOTTOM_TABS: readonly BottomTab[] = [
   { labelKey: 'monitor', icon: 'watch', selectedIcon: 's_watch' },
-  { labelKey: 'alarm', icon: 'alarm', selectedIcon: 's_alarm' },
+  {
+    labelKey: 'alarm',
+    icon: 'alarm',
+    selectedIcon: 's_alarm',
+    page: () => import('@/features/alarm/AlarmPage.vue'),
+    controller: { type: AlarmController, create: () => new AlarmController() },
+  },
   {
     labelKey: 'my',
     icon: 'my',

@@ -710,6 +710,8 @@ const table: TranslationTable = {
   param_device_no_answer: "Устройство не подтвердило запрос",
   list_empty: "Пока нет данных",
   param_no_battery: "Сначала выберите батарею",
+  offline_collector_not_found: "Этого регистратора данных больше нет в списке",
+  offline_device_not_found: "Этого устройства больше нет в списке",
 };
 
 export default table;

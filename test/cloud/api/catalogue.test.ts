@@ -267,8 +267,9 @@ const ROWS: Row[] = [
     expect(typeof e?.data?.voltage).toBe('number');
   }),
   row('alarmRecord', '/api/Equipment/alarmRecord', 'equipment_id=202&page=1', () => DioService.alarmRecord({ equipment_id: 202, page: 1 }), (e) => {
-    expect(e?.data?.alarmAll).toBe(2);
-    expect(e?.data?.data.map((a) => [a.id, a.statusName])).toEqual([
+    expect(e?.data?.alarmAll).toBe(14);
+    expect(e?.data?.data).toHaveLength(10);
+    expect(e?.data?.data.slice(0, 2).map((a) => [a.id, a.statusName])).toEqual([
       [302, 'Fault'],
       [303, 'Alarm'],
     ]);
@@ -297,7 +298,7 @@ const ROWS: Row[] = [
     },
   ),
   row('logWarn', '/api/Equipment/logwarn', 'page=1&status=30&is_deal=&start_time=&end_time=', () => DioService.logWarn({ page: 1, status: '30', is_deal: '', start_time: '', end_time: '' }), (e) => {
-    expect(e?.data?.total).toBe(3);
+    expect(e?.data?.total).toBe(22);
     expect(e?.data?.data[0]).toMatchObject({ id: 302, status: '30', isDeal: '0', device: 'Battery pack 48 V', content: 'Cell over-voltage protection' });
   }),
   row('digitizerList', '/api/equipment/digitizerList', '', () => CloudApi.call('digitizerList'), (r) => {
