@@ -732,6 +732,7 @@ export const TRANSLATION_KEYS = [
   'share_sent',
   'upload_interval_invalid',
   'command_confirm',
+  'param_no_battery',
   'offline_collector_not_found',
   'offline_device_not_found',
 ] as const;

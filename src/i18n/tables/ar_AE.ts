@@ -714,6 +714,7 @@ const table: TranslationTable = {
   share_sent: "تمت المشاركة",
   upload_interval_invalid: "أدخل الفاصل الزمني بالدقائق الصحيحة، أكبر من 0",
   command_confirm: "هل تريد إرسال هذا الأمر إلى الجهاز؟",
+  param_no_battery: "اختر بطارية أولاً",
   offline_collector_not_found: "مسجل البيانات هذا لم يعد في القائمة",
   offline_device_not_found: "هذا الجهاز لم يعد في القائمة",
 };

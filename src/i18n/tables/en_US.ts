@@ -714,6 +714,7 @@ const table: TranslationTable = {
   share_sent: "Shared",
   upload_interval_invalid: "Enter the interval in whole minutes, greater than 0",
   command_confirm: "Send this command to the device?",
+  param_no_battery: "Choose a battery first",
   offline_collector_not_found: "This data logger is no longer in the list",
   offline_device_not_found: "This device is no longer in the list",
 };

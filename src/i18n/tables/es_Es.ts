@@ -714,6 +714,7 @@ const table: TranslationTable = {
   share_sent: "Compartido",
   upload_interval_invalid: "Introduzca el intervalo en minutos enteros, mayor que 0",
   command_confirm: "¿Enviar este comando al dispositivo?",
+  param_no_battery: "Elija primero una batería",
   offline_collector_not_found: "Este registrador de datos ya no está en la lista",
   offline_device_not_found: "Este dispositivo ya no está en la lista",
 };

@@ -714,6 +714,7 @@ const table: TranslationTable = {
   share_sent: "共有しました",
   upload_interval_invalid: "間隔を0より大きい整数の分で入力してください",
   command_confirm: "このコマンドをデバイスに送信しますか？",
+  param_no_battery: "先にバッテリーを選択してください",
   offline_collector_not_found: "このデータロガーは一覧にありません",
   offline_device_not_found: "このデバイスは一覧にありません",
 };

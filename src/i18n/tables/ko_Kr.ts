@@ -714,6 +714,7 @@ const table: TranslationTable = {
   share_sent: "공유했습니다",
   upload_interval_invalid: "간격을 0보다 큰 정수 분으로 입력하세요",
   command_confirm: "이 명령을 장치로 보내시겠습니까?",
+  param_no_battery: "먼저 배터리를 선택하세요",
   offline_collector_not_found: "이 데이터 로거는 더 이상 목록에 없습니다",
   offline_device_not_found: "이 장치는 더 이상 목록에 없습니다",
 };

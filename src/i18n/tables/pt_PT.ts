@@ -714,6 +714,7 @@ const table: TranslationTable = {
   share_sent: "Partilhado",
   upload_interval_invalid: "Introduza o intervalo em minutos inteiros, maior que 0",
   command_confirm: "Enviar este comando ao dispositivo?",
+  param_no_battery: "Escolha primeiro uma bateria",
   offline_collector_not_found: "Este registador de dados já não está na lista",
   offline_device_not_found: "Este dispositivo já não está na lista",
 };

@@ -714,6 +714,7 @@ const table: TranslationTable = {
   share_sent: "Отправлено",
   upload_interval_invalid: "Введите интервал в целых минутах, больше 0",
   command_confirm: "Отправить эту команду на устройство?",
+  param_no_battery: "Сначала выберите батарею",
   offline_collector_not_found: "Этого регистратора данных больше нет в списке",
   offline_device_not_found: "Этого устройства больше нет в списке",
 };

@@ -714,6 +714,7 @@ const table: TranslationTable = {
   share_sent: "已分享",
   upload_interval_invalid: "请输入大于0的整数分钟",
   command_confirm: "确定向设备发送该指令吗？",
+  param_no_battery: "请先选择电池",
   offline_collector_not_found: "未找到该数据采集器，它可能已被删除",
   offline_device_not_found: "未找到该设备，它可能已被删除",
 };

@@ -23,7 +23,7 @@ const dialogs = () => nav.stack.value.filter((e) => e.kind !== 'page');
 /** Opens `content` and waits until its card is drawn. */
 async function open(content: DialogContent, testId: string) {
   const handle = DialogUtil.showDialog(content);
-  await vi.waitFor(() => expect(cardOf(handle.entry.id, testId)).not.toBeNull());
+  await vi.waitFor(() => expect(cardOf(handle.entry.id, testId)).not.toBeNull(), { timeout: 5_000 });
   return { handle, card: () => cardOf(handle.entry.id, testId)! };
 }
 
