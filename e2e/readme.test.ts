@@ -19,6 +19,7 @@ function expectation(screen: string): { route: string; testId: string } {
   if (screen.includes('over the local network')) return { route: '/selectIntnet', testId: 'wifi-form' };
   if (screen.startsWith('Wi-Fi set-up over Bluetooth')) return { route: '/selectIntnet', testId: 'ble-list' };
   if (screen.startsWith('feedback')) return { route: '/feedback', testId: 'feedback-page' };
+  if (screen.startsWith('device functions')) return { route: '/function', testId: 'function-page' };
   throw new Error(`the README names a screen this test does not know: ${screen}`);
 }
 
@@ -26,7 +27,7 @@ describe('README console commands', () => {
   const commands = readmeCommands();
 
   it('lists every screen that has no entry yet', () => {
-    expect(commands.map(([screen]) => expectation(screen).route).sort()).toEqual(['/', '/directConnection', '/directConnection', '/directConnection', '/directConnection', '/feedback', '/selectIntnet', '/selectIntnet']);
+    expect(commands.map(([screen]) => expectation(screen).route).sort()).toEqual(['/', '/directConnection', '/directConnection', '/directConnection', '/directConnection', '/feedback', '/function', '/selectIntnet', '/selectIntnet']);
   });
 
   it.each(commands)('%s', async (screen, command) => {

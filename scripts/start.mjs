@@ -15,6 +15,8 @@ const env = {
   VITE_CLOUD_HOST: process.env.VITE_CLOUD_HOST ?? '127.0.0.1',
   VITE_RELAY_URL: process.env.VITE_RELAY_URL ?? 'ws://127.0.0.1:8788',
   VITE_SIMULATED_BLE: process.env.VITE_SIMULATED_BLE ?? 'true',
+  // The simulated collector speaks the parameter addresses of our own profile.
+  VITE_DEVICE_PROFILE: process.env.VITE_DEVICE_PROFILE ?? 'kestrova',
 };
 
 const children = [

@@ -7,6 +7,9 @@ import { bindPlatform } from '@/platform/bindPlatform';
 import { systemUi } from '@/platform/ports/SystemUi';
 import { LoginController } from '@/features/login/LoginController';
 import { BleController } from '@/link/ble/BleController';
+import { BleParamTransport } from '@/link/param/BleParamTransport';
+import { ParamLinkAdapter } from '@/link/param/ParamLinkAdapter';
+import { deviceParamLink } from '@/platform/ports/DeviceParamLink';
 import { SpUtil } from '@/util/sp_util';
 import { Constants } from '@/constant/Constants';
 import { NetworkUtil } from '@/cloud/network/NetworkUtil';
@@ -40,7 +43,9 @@ async function main(): Promise<void> {
   await ui.setTransparentStatusBar().catch(() => LogUtil.logg('status bar not styled', { level: 'info' }));
 
   container.put(LoginController, new LoginController());
-  container.put(BleController, new BleController());
+  const ble = container.put(BleController, new BleController());
+  // The parameter pages reach the battery through the connected collector's Bluetooth link.
+  deviceParamLink.bind(new ParamLinkAdapter(new BleParamTransport(ble)));
 
   await SpUtil.getInstance();
   // The splash applies the stored language: its table loads meanwhile.

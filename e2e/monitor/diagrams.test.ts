@@ -168,4 +168,23 @@ describe.each(LANGS)('monitoring screen (%s)', (lang) => {
     expect((await tab.getByTestId('timeline-date').allTextContents()).length).toBeGreaterThan(2);
     await shot(page, `monitor-alarms-${lang}`);
   });
+
+  it("opens the device's function menu, its factory parameters and its history from the app bar", async () => {
+    const battery = () => page.evaluate(() => (window as unknown as { __kestrova: { Constants: { batteryId: number } } }).__kestrova.Constants.batteryId);
+    await page.getByTestId('diagrams-functions').click();
+    await page.getByTestId('function-page').waitFor();
+    expect(await battery()).toBe(DEVICE);
+    await shot(page, `monitor-to-function-${lang}`);
+    await page.getByTestId('function-factory').click();
+    await page.locator('[data-testid="param-table"][data-page="factory_param"]').waitFor();
+    await page.getByTestId('app-bar-back').last().click();
+    await page.getByTestId('app-bar-back').last().click();
+    await page.getByTestId('diagrams-page').waitFor({ state: 'visible' });
+    await page.getByTestId('diagrams-history').click();
+    await page.getByTestId('history-page').first().waitFor();
+    expect(await battery()).toBe(DEVICE);
+    await page.getByTestId('app-bar-back').last().click();
+    await page.getByTestId('diagrams-page').waitFor({ state: 'visible' });
+  });
 });
+

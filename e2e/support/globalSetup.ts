@@ -28,7 +28,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   await fetch(url).then((r) => r.text());
   await server.warmupRequest('/src/main.ts');
   project.provide('appUrl', url);
-  project.provide('devConfig', sims.devConfig);
+  // The simulated collector speaks the parameter addresses of our own profile.
+  project.provide('devConfig', { ...sims.devConfig, deviceProfile: 'kestrova' });
   project.provide('simPorts', sims.ports);
   return async () => {
     await server?.close();

@@ -1,4 +1,5 @@
 import { real } from './json';
+import { batteryTypeSeed, type BatteryTypeRecord } from './deviceHistory';
 import { CALIBRATIONS, PARAM_GROUPS, type GroupValue } from './paramGroups';
 
 /**
@@ -99,6 +100,9 @@ function stamp(seconds: number): string {
 
 /** The simulated cloud's data: a small fleet of one installer, kept in memory. */
 export class CloudStore {
+  /** The battery types of the factory page, with their defaults. */
+  readonly batteryTypes: BatteryTypeRecord[] = batteryTypeSeed();
+
   readonly users: SimUser[] = [
     { id: 1, ...DEMO_ACCOUNT, nickname: 'Demo installer', avatar: '', countryId: 1, area: '11,111,1111' },
     { id: 2, ...PARTNER_ACCOUNT, nickname: 'Partner installer', avatar: '', countryId: 3, area: '31,311,3111' },

@@ -4,6 +4,13 @@ import type { MultipartPart } from './formBody';
 /** The form keys of every path, in the order the server reads them: the app's own catalogue, so they cannot drift. */
 const FIELDS: ReadonlyMap<string, readonly string[]> = new Map(Object.values(apiCatalogue).map((entry) => [entry.path, entry.fields]));
 const MULTIPART: ReadonlyMap<string, readonly string[]> = new Map([[apiCatalogue.upload.path, ['file']]]);
+/**
+ * Forms a path also takes besides the catalogue's: the short-circuit page uploads its two rows
+ * only, without the recovery current the call can carry.
+ */
+const ALSO_ACCEPTED: ReadonlyMap<string, ReadonlyArray<readonly string[]>> = new Map([
+  [apiCatalogue.protectCurrent.path, [['battery_id', 'protect_current', 'protect_delayed']]],
+]);
 
 export function isKnownPath(path: string): boolean {
   return FIELDS.has(path);
@@ -28,7 +35,8 @@ export function formMismatch(path: string, body: string, parts: readonly Multipa
   const wanted = FIELDS.get(path) ?? [];
   if (multipart) return `${path} takes a form body, got a multipart body`;
   const got = formKeys(body);
-  return sameList(got, wanted) ? undefined : `${path} takes the form keys [${wanted.join(', ')}] in this order, got [${got.join(', ')}]`;
+  if (sameList(got, wanted) || (ALSO_ACCEPTED.get(path) ?? []).some((form) => sameList(got, form))) return undefined;
+  return `${path} takes the form keys [${wanted.join(', ')}] in this order, got [${got.join(', ')}]`;
 }
 
 function sameList(a: readonly string[], b: readonly string[]): boolean {

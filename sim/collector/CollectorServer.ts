@@ -1,6 +1,7 @@
 import net from 'node:net';
 import { buildStatusFrame, defaultDevices, type DeviceReading } from './StatusFrame';
 import { ModbusResponder } from './ModbusResponder';
+import { paramRegistersFor } from './ParamRegisters';
 
 /** How status frames go onto the wire: one write per frame, or each frame in several writes. */
 export type Delivery = 'whole' | 'split';
@@ -40,7 +41,8 @@ export class CollectorServer {
   readonly devices: DeviceReading[];
   delivery: Delivery;
   answerRequests: boolean;
-  readonly responder = new ModbusResponder();
+  /** The keep-alive and the parameter requests, answered by the BMS behind this collector. */
+  readonly responder = new ModbusResponder(() => paramRegistersFor(`tcp:${this.port}`));
   readonly sessions: CollectorSession[] = [];
   private readonly sockets = new Map<net.Socket, CollectorSession>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();

@@ -1,4 +1,5 @@
 import { endsWithCrc, withCrc } from './modbusCrc';
+import type { ParamRegisters } from './ParamRegisters';
 
 /**
  * The collector's answers to register requests (Modbus RTU): 03 reads holding registers, 06 writes
@@ -9,6 +10,9 @@ export class ModbusResponder {
   /** Every request with a good CRC, as received. */
   readonly requests: Uint8Array[] = [];
   private buffer: number[] = [];
+
+  /** `params`: the BMS behind the collector, which answers the parameter requests at its registers. */
+  constructor(private readonly params: (() => ParamRegisters) | null = null) {}
 
   /** Feeds received bytes; returns the replies to the requests they complete. */
   feed(chunk: Uint8Array): Uint8Array[] {
@@ -36,6 +40,11 @@ export class ModbusResponder {
 
   private answer(req: Uint8Array): Uint8Array | null {
     if (req.length < 8) return null;
+    const bms = this.params?.();
+    if (bms?.owns(req)) {
+      const reply = bms.answer(req);
+      return reply ? Uint8Array.from(reply) : null;
+    }
     const address = req[0];
     const fn = req[1];
     const start = (req[2] << 8) | req[3];

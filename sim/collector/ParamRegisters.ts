@@ -91,6 +91,18 @@ export class ParamRegisters {
   /** While false the device takes requests but answers none (a stalled BMS). */
   acknowledging = true;
 
+  /** Whether a request is one of the parameter requests: a read or write at registers this device has. */
+  owns(bytes: ArrayLike<number>): boolean {
+    const frame = Array.from(bytes);
+    if (frame.length !== 8 || frame[0] !== SLAVE) return false;
+    const address = (frame[2] << 8) | frame[3];
+    const operand = (frame[4] << 8) | frame[5];
+    if (frame[1] === WRITE_SINGLE) return this.registers.has(address);
+    if (frame[1] !== READ_HOLDING || operand < 1) return false;
+    for (let a = address; a < address + operand; a++) if (!this.registers.has(a)) return false;
+    return true;
+  }
+
   answer(bytes: ArrayLike<number>): number[] | null {
     const frame = Array.from(bytes);
     if (frame.length !== 8 || !endsWithCrc(frame) || frame[0] !== SLAVE) return null;

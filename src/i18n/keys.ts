@@ -726,6 +726,7 @@ export const TRANSLATION_KEYS = [
   'param_choice_missing',
   'param_device_no_answer',
   'list_empty',
+  'param_no_battery',
   'offline_collector_not_found',
   'offline_device_not_found',
 ] as const;

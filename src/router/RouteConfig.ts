@@ -3,6 +3,7 @@ import { BootomNvBinding } from '@/features/bottom_nav/BootomNvBinding';
 import { SplashBinding } from '@/features/splash/SplashBinding';
 import SplashPage from '@/features/splash/SplashPage.vue';
 import { LoginRoute } from '@/features/login/LoginRoute';
+import { PARAM_ENTRIES } from '@/features/info/function/menu/functionMenu';
 
 /**
  * Every screen of the app, by path. A screen's declaration (page, controller, argument type) loads
@@ -29,5 +30,10 @@ export const RouteConfig = {
     lazyRoute('/alarmPage', () => import('@/features/alarm/alarmRoute').then((m) => m.alarmRoute)),
     lazyRoute('/unlineDetailPage', () => import('@/features/home/Detail/offline/unlineDetailRoute').then((m) => m.unlineDetailRoute)),
     lazyRoute('/diagramsUnlinePage', () => import('@/features/home/Detail/offline/diagramsUnlineRoute').then((m) => m.diagramsUnlineRoute)),
+    // The device functions of `Constants.batteryId`.
+    lazyRoute('/function', () => import('@/features/info/function/menu/functionRoute').then((m) => m.functionRoute)),
+    ...PARAM_ENTRIES.flat().map((key) => lazyRoute(`/${key}`, () => import('@/features/info/function/param/paramRoutes').then((m) => m.paramRouteFor(`/${key}`)))),
+    lazyRoute('/factoryParam', () => import('@/features/info/product/factoryParamRoute').then((m) => m.factoryParamRoute)),
+    lazyRoute('/history', () => import('@/features/info/history/historyRoute').then((m) => m.historyRoute)),
   ] satisfies RouteDefinition[] as RouteDefinition[],
 };

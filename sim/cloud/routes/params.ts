@@ -1,5 +1,6 @@
 import { BASE_TIME, DAY, stamp } from '../CloudStore';
 import { CALIBRATIONS, PARAM_GROUPS } from '../paramGroups';
+import { hardwareEvents, LOG_RECORD_COUNT, realtimeRecords } from '../deviceHistory';
 import { fail, int, isResult, ok, page, PAGE_SIZE, signedIn, text, type Route, type RouteContext, type RouteResult, type Routes } from './route';
 
 function battery(ctx: RouteContext, key: string): string | RouteResult {
@@ -47,7 +48,7 @@ export function paramRoutes(): Routes {
       if (isResult(id)) return id;
       const date = text(ctx.form, 'date') || stamp(BASE_TIME).slice(0, 10);
       const actions = ['Charge MOS on', 'Discharge MOS on', 'Balancing started', 'Balancing stopped', 'Parameters written'];
-      const rows = Array.from({ length: 23 }, (_, i) => ({
+      const rows = Array.from({ length: LOG_RECORD_COUNT }, (_, i) => ({
         createtime: `${date} ${String(23 - i).padStart(2, '0')}:${String((i * 7) % 60).padStart(2, '0')}:00`,
         type: i % 3 === 0 ? '2' : '1',
         logs: actions[i % actions.length],
@@ -57,31 +58,16 @@ export function paramRoutes(): Routes {
     '/api/devices/realtimeInforList': signedIn((ctx) => {
       const id = battery(ctx, 'battery_id');
       if (isResult(id)) return id;
-      const rows = Array.from({ length: 15 }, (_, i) => ({
-        time: stamp(BASE_TIME - i * 300),
-        soc: String(88 - i),
-        soh: '99',
-        total_voltage: (53.1 - i * 0.05).toFixed(2),
-        total_current: (12.4 - i * 0.3).toFixed(1),
-        max_voltage: '3.342',
-        min_voltage: '3.311',
-      }));
+      const rows = realtimeRecords((i) => stamp(BASE_TIME - i * 300));
       return ok({ devices_realtime_infor: page(rows, int(ctx.form, 'pageIndex'), int(ctx.form, 'pageSize') ?? PAGE_SIZE), total: rows.length });
     }),
     '/api/devices/hardwareEventsList': signedIn((ctx) => {
       const id = battery(ctx, 'battery_id');
       if (isResult(id)) return id;
-      const events = ['Short-circuit protection', 'Charge over-current', 'MOS over-temperature', 'Cell under-voltage'];
-      const rows = Array.from({ length: 6 }, (_, i) => ({ time: stamp(BASE_TIME - i * DAY), event: events[i % events.length], level: String(1 + (i % 2)) }));
+      const rows = hardwareEvents((i) => stamp(BASE_TIME - i * DAY / 4));
       return ok({ devices_hardware_events: page(rows, int(ctx.form, 'pageIndex'), int(ctx.form, 'pageSize') ?? PAGE_SIZE), total: rows.length });
     }),
-    '/api/devices/batterytypelist': signedIn(() =>
-      ok([
-        { id: 1, name: 'LiFePO4', command: '01' },
-        { id: 2, name: 'NMC', command: '02' },
-        { id: 3, name: 'LTO', command: '03' },
-      ]),
-    ),
+    '/api/devices/batterytypelist': signedIn((ctx) => ok(ctx.store.batteryTypes)),
     ...groupRoutes(),
   };
 }

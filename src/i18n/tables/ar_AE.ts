@@ -709,6 +709,7 @@ const table: TranslationTable = {
   param_choice_missing: "لم يتم تحديد أي شيء",
   param_device_no_answer: "لم يؤكد الجهاز الطلب",
   list_empty: "لا توجد بيانات بعد",
+  param_no_battery: "اختر بطارية أولاً",
   offline_collector_not_found: "مسجل البيانات هذا لم يعد في القائمة",
   offline_device_not_found: "هذا الجهاز لم يعد في القائمة",
 };

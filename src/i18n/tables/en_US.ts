@@ -709,6 +709,7 @@ const table: TranslationTable = {
   param_choice_missing: "Nothing selected",
   param_device_no_answer: "The device did not confirm the request",
   list_empty: "No data yet",
+  param_no_battery: "Choose a battery first",
   offline_collector_not_found: "This data logger is no longer in the list",
   offline_device_not_found: "This device is no longer in the list",
 };

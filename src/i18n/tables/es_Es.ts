@@ -709,6 +709,7 @@ const table: TranslationTable = {
   param_choice_missing: "No se ha seleccionado nada",
   param_device_no_answer: "El dispositivo no confirmó la solicitud",
   list_empty: "Aún no hay datos",
+  param_no_battery: "Elija primero una batería",
   offline_collector_not_found: "Este registrador de datos ya no está en la lista",
   offline_device_not_found: "Este dispositivo ya no está en la lista",
 };

@@ -709,6 +709,7 @@ const table: TranslationTable = {
   param_choice_missing: "選択されていません",
   param_device_no_answer: "デバイスが要求を確認しませんでした",
   list_empty: "まだデータがありません",
+  param_no_battery: "先にバッテリーを選択してください",
   offline_collector_not_found: "このデータロガーは一覧にありません",
   offline_device_not_found: "このデバイスは一覧にありません",
 };

@@ -709,6 +709,7 @@ const table: TranslationTable = {
   param_choice_missing: "선택된 항목이 없습니다",
   param_device_no_answer: "장치가 요청을 확인하지 않았습니다",
   list_empty: "아직 데이터가 없습니다",
+  param_no_battery: "먼저 배터리를 선택하세요",
   offline_collector_not_found: "이 데이터 로거는 더 이상 목록에 없습니다",
   offline_device_not_found: "이 장치는 더 이상 목록에 없습니다",
 };

@@ -709,6 +709,7 @@ const table: TranslationTable = {
   param_choice_missing: "Nada selecionado",
   param_device_no_answer: "O dispositivo não confirmou o pedido",
   list_empty: "Ainda não há dados",
+  param_no_battery: "Escolha primeiro uma bateria",
   offline_collector_not_found: "Este registador de dados já não está na lista",
   offline_device_not_found: "Este dispositivo já não está na lista",
 };

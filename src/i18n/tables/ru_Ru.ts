@@ -709,6 +709,7 @@ const table: TranslationTable = {
   param_choice_missing: "Ничего не выбрано",
   param_device_no_answer: "Устройство не подтвердило запрос",
   list_empty: "Пока нет данных",
+  param_no_battery: "Сначала выберите батарею",
   offline_collector_not_found: "Этого регистратора данных больше нет в списке",
   offline_device_not_found: "Этого устройства больше нет в списке",
 };

@@ -709,6 +709,7 @@ const table: TranslationTable = {
   param_choice_missing: "未选择",
   param_device_no_answer: "设备未确认该请求",
   list_empty: "暂无数据",
+  param_no_battery: "请先选择电池",
   offline_collector_not_found: "未找到该数据采集器，它可能已被删除",
   offline_device_not_found: "未找到该设备，它可能已被删除",
 };

@@ -1,6 +1,7 @@
 import type { BleCharacteristicInfo, BleServiceInfo } from '../ports/BleCentral';
 import { AtCommandProcessor } from '../../../sim/wifiModule/AtCommandProcessor';
 import { ModbusResponder } from '../../../sim/collector/ModbusResponder';
+import { paramRegistersFor } from '../../../sim/collector/ParamRegisters';
 import { buildStatusFrame, defaultDevices, type DeviceReading } from '../../../sim/collector/StatusFrame';
 
 /** The collector's Wi-Fi module: bytes written in, reply notifications out. */
@@ -74,8 +75,8 @@ export class SimulatedCollector {
   frameGapMs: number;
   statusFrames: () => number[][];
   readonly wifiModule: SimulatedWifiModule;
-  /** Answers the register requests (the keep-alive among them) written to "fed4", on "fec8". */
-  readonly responder = new ModbusResponder();
+  /** Answers the register requests (the keep-alive and the parameter requests) written to "fed4", on "fec8". */
+  readonly responder: ModbusResponder;
 
   connected = false;
   mtu = DEFAULT_MTU;
@@ -113,6 +114,8 @@ export class SimulatedCollector {
     this.statusFrames = options.statusFrames ?? (() => devices.map((d) => Array.from(buildStatusFrame(d))));
     this.frameGapMs = options.frameGapMs ?? 10;
     this.wifiModule = options.wifiModule ?? new AtCommandProcessor('latin1');
+    // Each collector has a BMS of its own behind it.
+    this.responder = new ModbusResponder(() => paramRegistersFor(this.remoteId));
   }
 
   /** The next connect attempt. */

@@ -379,7 +379,7 @@ const ROWS: Row[] = [
     'battery_id=202&pageIndex=2&pageSize=10',
     () => CloudApi.call('realtimeInforList', { battery_id: 202, pageIndex: 2, pageSize: 10 }, { showLoading: false }),
     (r) => {
-      expect(r.data).toHaveLength(5);
+      expect(r.data).toHaveLength(10);
       expect(r.data[0]).toMatchObject({ soc: '78', soh: '99' });
     },
   ),
@@ -388,7 +388,7 @@ const ROWS: Row[] = [
     '/api/devices/hardwareEventsList',
     'battery_id=202&pageIndex=1&pageSize=10',
     () => CloudApi.call('hardwareEventsList', { battery_id: 202, pageIndex: 1, pageSize: 10 }, { showLoading: false }),
-    (r) => expect(r.data.map((e) => (e as JsonObject)['event'])).toHaveLength(6),
+    (r) => expect(r.data.map((e) => (e as JsonObject)['event_type'])).toHaveLength(10),
   ),
   row('batterytypelist', '/api/devices/batterytypelist', '', () => CloudApi.call('batterytypelist', {}, { showLoading: false }), (r) =>
     expect(r.data.map((t) => (t as JsonObject)['name'])).toEqual(['LiFePO4', 'NMC', 'LTO']),

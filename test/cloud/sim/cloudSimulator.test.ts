@@ -36,6 +36,14 @@ describe('the simulated cloud as a strict peer', () => {
     }
   });
 
+  it.each([
+    ['the call with the recovery current', 'battery_id=7&protect_current=500&protect_delayed=300.0&protect_recovery_current=0', 200],
+    ["the short-circuit page's two rows", 'battery_id=7&protect_current=500&protect_delayed=300.0', 200],
+    ['one row only', 'battery_id=7&protect_current=500', 400],
+  ])('takes a short-circuit upload of %s: HTTP %i', async (_label, body, status) => {
+    expect((await post('/api/devices/protectCurrent', body)).status).toBe(status);
+  });
+
   it('refuses a body on a call without fields, and an unknown path, loudly', async () => {
     expect((await post('/api/user/index', 'x=1')).status).toBe(400);
     const unknown = await post('/api/equipment/Index', 'page=1');

@@ -10,6 +10,7 @@ import { EventBusUtil } from '@/eventbus/EventBusUtil';
 import { Crc16Util } from '@/link/Crc16Util';
 import { BleParamTransport } from '@/link/param/BleParamTransport';
 import { buildStatusFrame, defaultDevices, defaultReading } from '../../../sim/collector/StatusFrame';
+import { paramRegistersFor } from '../../../sim/collector/ParamRegisters';
 import { COLLECTOR, readyRig, bleRig, type BleRig } from './bleFixture';
 
 let rig: BleRig;
@@ -243,7 +244,8 @@ describe('the collector\'s replies', () => {
   it('reach the parameter link apart from the status frames, never as data', async () => {
     rig = await readyRig([{ maxMtu: 23 }]);
     EventBusUtil.eventBus.publish(Cmd.bleConnected, rig.ble.deviceFor({ remoteId: COLLECTOR, platformName: '' }));
-    rig.collector().responder.registers.set(0x1000, 0x0102);
+    // The BMS behind the collector answers the parameter reads.
+    paramRegistersFor(COLLECTOR).registers.set(0x1000, 0x0102);
     const transport = new BleParamTransport(rig.ble);
     const replies: Array<readonly number[]> = [];
     const stop = transport.onMessage((bytes) => replies.push(bytes));

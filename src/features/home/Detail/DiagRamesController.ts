@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue';
-import { Controller } from '@/core';
+import { Controller, nav } from '@/core';
+import { Constants } from '@/constant/Constants';
 import { DioService } from '@/cloud/http/DioService';
 import { JsonConvert } from '@/cloud/json/JsonConvert';
 import { CurrentGraphData, CurrentGraphEntity } from '@/cloud/model/CurrentGraphEntity';
@@ -86,6 +87,13 @@ export class DiagRamesController extends Controller<DiagramsArgs | null> {
         return reply?.code === 1 && reply.data ? { ok: true, items: reply.data.data, total: reply.data.alarmAll } : { ok: false, message: reply?.msg };
       },
     });
+  }
+
+  /** The battery workbench of the device on screen: its function menu ("/function") or its history ("/history"). */
+  openBatteryPage(path: '/function' | '/history'): void {
+    if (this.equipmentId === null) return;
+    Constants.batteryId = this.equipmentId;
+    void nav.toNamed(path);
   }
 
   override onInit(): void {

@@ -11,7 +11,7 @@ import { DialogUtil } from '@/util/dialog/DialogUtil';
 import { SelectBean, type ParamBean } from '@/features/info/function/param/ParamBean';
 import { ParamRowTables, type RowTable } from '@/features/info/function/param/ParamRowTables';
 import { rawOf, type RowWrite, type SelectMap, type WritePlan } from '@/features/info/function/param/paramRows';
-import { ParamWritingController } from '@/features/info/function/param/ParamWritingController';
+import { hasBattery, ParamWritingController } from '@/features/info/function/param/ParamWritingController';
 import { FACTORY_ROWS } from './FactoryParamRows';
 
 const TYPE_KEY = 'battery_type';
@@ -38,10 +38,12 @@ export class FactoryParamController extends ParamWritingController {
   readonly batteryTypeNames = shallowRef<readonly string[]>([]);
   batteryTypes: readonly JsonInput[] = [];
   readonly version = ref(0);
+  readonly batteryId: number;
 
   constructor(link?: DeviceParamLink) {
     super(link);
-    this.list = ParamRowTables.of(FactoryParamController.pageId, Constants.batteryId, FACTORY_ROWS);
+    this.batteryId = Constants.batteryId;
+    this.list = ParamRowTables.of(FactoryParamController.pageId, this.batteryId, FACTORY_ROWS);
   }
 
   get rows(): ParamBean[] {
@@ -77,6 +79,7 @@ export class FactoryParamController extends ParamWritingController {
 
   /** Loads the types and fills the rows from the chosen one; on any result but code 1 nothing changes. */
   async getBatteryType(): Promise<void> {
+    if (!hasBattery(this.batteryId)) return;
     const loading = DialogUtil.loadingDialog({ dismissible: false });
     const reply = await DioUtil.request(Api.getApi(apiCatalogue.batterytypelist.path), BaseProcessor.list(), { data: [], showLoading: loading });
     if (reply.code !== 1) return;

@@ -33,6 +33,9 @@ const LFP = ['3650', '3400', '2500', '2900', '1.5', '2000', '300', '0.29', '300'
 
 describe('the factory page', () => {
   it('loads the types, chooses the first, and leaves rows empty where the record lacks their key', async () => {
+    // A first type that holds nothing but its name.
+    const first = cloud.cloud.store.batteryTypes[0];
+    for (const key of Object.keys(first)) if (key !== 'name') delete first[key];
     const controller = open();
     await until(() => cloud.cloud.requests.some((r) => r.path === '/api/devices/batterytypelist') && loadingBoxes().length === 0);
     expect(controller.batteryTypeNames.value).toEqual(['LiFePO4', 'NMC', 'LTO']);

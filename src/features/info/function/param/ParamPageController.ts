@@ -17,7 +17,7 @@ import type { ParamBean } from './ParamBean';
 import type { ParamPageSpec } from './ParamPageSpec';
 import { ParamRowTables, type RowTable } from './ParamRowTables';
 import { applyRecord, applyReply, planWrites, uploadBody, type SelectMap, type WritePlan } from './paramRows';
-import { outcomeMessage, ParamWritingController } from './ParamWritingController';
+import { hasBattery, outcomeMessage, ParamWritingController } from './ParamWritingController';
 import { TableCellType } from './TableCellType';
 
 /**
@@ -138,6 +138,7 @@ export class ParamPageController extends ParamWritingController {
 
   /** Stores the rows as shown in the cloud; the reply is not examined, the client reports failures. */
   async upload(): Promise<void> {
+    if (!hasBattery(this.batteryId)) return;
     this.uploadParams.clear();
     for (const [key, value] of uploadBody(this.page, this.list, this.selectMap.value, this.batteryId)) this.uploadParams.set(key, value);
     const loading = DialogUtil.loadingDialog({ dismissible: false });
@@ -146,6 +147,7 @@ export class ParamPageController extends ParamWritingController {
 
   /** Loads the rows last stored in the cloud; on any result but code 1 the rows stay. */
   async cloudRead(type: number): Promise<void> {
+    if (!hasBattery(this.batteryId)) return;
     const loading = DialogUtil.loadingDialog({ dismissible: false });
     const reply = await DioUtil.request(Api.getApi(apiCatalogue[this.page.query].path), BaseProcessor.object(EntityFactory.converterFor(this.page.record)), {
       data: [

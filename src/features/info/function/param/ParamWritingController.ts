@@ -26,6 +26,16 @@ export function outcomeMessage(outcome: ParamOutcome): string | null {
 }
 
 /**
+ * Whether a battery was chosen before the page opened. Without one nothing goes to the cloud: the
+ * server would store or return the values of no battery. Says so once per call.
+ */
+export function hasBattery(batteryId: number): boolean {
+  if (batteryId >= 0) return true;
+  toast_util.warning(tr('param_no_battery'));
+  return false;
+}
+
+/**
  * The Modify of a parameter page: every row checked before anything is sent, one write per row,
  * and a wait behind a loading box that always ends. It succeeds only when every write has been
  * acknowledged; it gives up when a write fails or when no acknowledgement comes for

@@ -1,0 +1,36 @@
+import { defineComponent, h, type PropType } from 'vue';
+import PageShell from '@/ui/page/PageShell.vue';
+import { WidgetUtil } from '@/ui/widget/param/WidgetUtil';
+import { tr } from '@/i18n/translate';
+import type { ParamTableView } from './ParamTableView';
+
+/**
+ * The one page of every parameter table: the app bar with the page's title, one row per entry of
+ * the row table (built by the shared row builders), and the Read and Modify bar.
+ */
+export default defineComponent({
+  name: 'ParamTablePage',
+  props: {
+    controller: { type: Object as PropType<ParamTableView>, required: true },
+    titleKey: { type: String, required: true },
+  },
+  setup(props) {
+    const setSwitcher = (key: string, value: boolean): void => props.controller.setSwitcher(key, value);
+    const read = (): void => void props.controller.read();
+    const modify = (): void => props.controller.modify();
+    return () => {
+      const c = props.controller;
+      // Rows change in place; reading `version` redraws them.
+      void c.version.value;
+      const selects = c.selectMap.value;
+      return h(
+        PageShell,
+        { title: tr(props.titleKey) },
+        {
+          default: () => h('div', { class: 'param-table', 'data-testid': 'param-table', 'data-page': props.titleKey }, c.rows.map((row) => WidgetUtil.buildParamRow(row, selects, setSwitcher))),
+          bottom: () => WidgetUtil.buildBottomBtns(read, modify),
+        },
+      );
+    };
+  },
+});

@@ -1,0 +1,14 @@
+import type { Ref, ShallowRef } from 'vue';
+import type { ParamBean } from './ParamBean';
+import type { SelectMap } from './paramRows';
+
+/** What the one parameter page draws of its controller. */
+export interface ParamTableView {
+  readonly rows: readonly ParamBean[];
+  readonly selectMap: ShallowRef<SelectMap | null>;
+  /** Bumped when rows changed in place. */
+  readonly version: Ref<number>;
+  read(): unknown;
+  modify(): void;
+  setSwitcher(key: string, value: boolean): void;
+}
