@@ -115,6 +115,12 @@ describe.each(LANGS)('alarm centre (%s)', (lang) => {
     expect(rtl ? monday.x > third.x : monday.x < third.x).toBe(true);
     const six = (await dayCell(page, 6).boundingBox())!;
     expect(Math.abs(six.x - monday.x)).toBeLessThan(2);
+    // The previous-month arrow sits where the week begins and points that way.
+    const actions = dialog(page).locator('.van-calendar__header-action');
+    const [prevBox, nextBox] = [(await actions.nth(0).boundingBox())!, (await actions.nth(1).boundingBox())!];
+    expect(rtl ? prevBox.x > nextBox.x : prevBox.x < nextBox.x).toBe(true);
+    const flip = await actions.nth(0).locator('.van-icon').evaluate((el) => getComputedStyle(el).transform);
+    expect(flip).toBe(rtl ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none');
 
     expect(await looks(page, 7)).toMatchObject({ color: TEAL, weight: '700' });
     expect(await looks(page, 4)).toMatchObject({ color: TEAL, weight: '600' });
