@@ -12,11 +12,25 @@ const tr = (page: Page, key: string) => page.evaluate((k) => (window as unknown 
 const texts = (page: Page, testId: string) => page.getByTestId(testId).allTextContents();
 const title = (page: Page) => page.getByTestId('alarm-range-title').textContent();
 
-/** The day cells of one month of the open range calendar ("2024/5" in its title, whatever the language's words). */
-async function pickDays(page: Page, year: number, month: number, days: number[]): Promise<void> {
-  const monthBox = page.locator('.van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: new RegExp(`${year}\\D+0?${month}\\D*$`) }) });
-  for (const d of days) await monthBox.locator('.van-calendar__day', { hasText: new RegExp(`^${d}$`) }).first().click();
+const dialog = (page: Page) => page.getByTestId('range-calendar');
+/** A day cell of the month the open range calendar shows. */
+const dayCell = (page: Page, day: number) => dialog(page).locator('.van-calendar__day', { hasText: new RegExp(`^${day}$`) }).first();
+
+async function openCalendar(page: Page): Promise<void> {
+  await page.getByTestId('alarm-calendar').click();
+  await page.getByTestId('alarm-custom-range').click();
+  await dialog(page).locator('.van-calendar__day').first().waitFor();
 }
+
+/** Colour, weight and decoration of a day cell. */
+const looks = (page: Page, day: number) =>
+  dayCell(page, day).evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { color: s.color, background: s.backgroundColor, weight: s.fontWeight, line: s.textDecorationLine };
+  });
+
+const TEAL = 'rgb(15, 188, 168)';
+const WHITE = 'rgb(255, 255, 255)';
 
 describe.each(LANGS)('alarm centre (%s)', (lang) => {
   let app: AppPage;
@@ -82,24 +96,85 @@ describe.each(LANGS)('alarm centre (%s)', (lang) => {
     await expect.poll(() => page.getByTestId('alarm-card').count()).toBe(6);
   });
 
-  it('a cancelled custom range changes nothing; a picked one narrows the list', async () => {
-    await page.getByTestId('alarm-calendar').click();
-    await page.getByTestId('alarm-custom-range').click();
-    await page.locator('.range-calendar').waitFor();
-    await page.waitForTimeout(400);
+  it('the range calendar is a centred card, Monday first, with teal days and a year view', async () => {
+    await openCalendar(page);
+    await page.waitForTimeout(300);
     await shot(page, `alarm-centre-calendar-${lang}`);
-    await page.getByTestId('calendar-cancel').click();
-    await expect.poll(() => page.locator('.range-calendar').isVisible()).toBe(false);
+    const box = (await dialog(page).boundingBox())!;
+    expect([Math.round(box.width), Math.round(box.height)]).toEqual([360, 370]);
+    expect(Math.abs(box.x + box.width / 2 - 375 / 2)).toBeLessThan(1);
+    expect(await dialog(page).evaluate((el) => getComputedStyle(el).borderRadius)).toBe('15px');
+
+    // May 2024 opens: Wednesday the 1st sits in the third column from where the week begins.
+    const rtl = lang === 'ar';
+    const weekdays = dialog(page).locator('.van-calendar__weekday');
+    const third = (await weekdays.nth(2).boundingBox())!;
+    const first = (await dayCell(page, 1).boundingBox())!;
+    expect(Math.abs(first.x - third.x)).toBeLessThan(2);
+    const monday = (await weekdays.nth(0).boundingBox())!;
+    expect(rtl ? monday.x > third.x : monday.x < third.x).toBe(true);
+    const six = (await dayCell(page, 6).boundingBox())!;
+    expect(Math.abs(six.x - monday.x)).toBeLessThan(2);
+    // The previous-month arrow sits where the week begins and points that way.
+    const actions = dialog(page).locator('.van-calendar__header-action');
+    const [prevBox, nextBox] = [(await actions.nth(0).boundingBox())!, (await actions.nth(1).boundingBox())!];
+    expect(rtl ? prevBox.x > nextBox.x : prevBox.x < nextBox.x).toBe(true);
+    const flip = await actions.nth(0).locator('.van-icon').evaluate((el) => getComputedStyle(el).transform);
+    expect(flip).toBe(rtl ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none');
+
+    expect(await looks(page, 7)).toMatchObject({ color: TEAL, weight: '700' });
+    expect(await looks(page, 4)).toMatchObject({ color: TEAL, weight: '600' });
+    expect(await looks(page, 8)).toMatchObject({ color: WHITE, background: TEAL, weight: '700' });
+
+    await dialog(page).getByTestId('range-calendar-title').click();
+    await dialog(page).getByTestId('range-calendar-years').waitFor();
+    expect(await dialog(page).getByTestId('range-calendar-this-year').locator('xpath=..').textContent()).toBe('2024');
+    await shot(page, `alarm-centre-calendar-years-${lang}`);
+    await dialog(page).getByTestId('range-calendar-year-2021').click();
+    const prev = dialog(page).locator('.van-calendar__header-action').first();
+    for (let i = 0; i < 4; i++) await prev.click();
+    await expect.poll(() => dialog(page).getByTestId('range-calendar-title').textContent()).toMatch(/2021\D+0?1\D*$/);
+    const marked = await looks(page, 25);
+    expect(marked).toMatchObject({ weight: '700', line: 'underline' });
+    expect(marked.color).not.toBe(TEAL);
+    expect(marked.color).toMatch(/^rgb\(2\d\d, \d{1,2}, \d{1,2}\)$/);
+    await shot(page, `alarm-centre-calendar-2021-${lang}`);
+    await dialog(page).getByTestId('dialog-cancel').click();
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect(await title(page)).toBe(await tr(page, 'now_Month'));
+  });
+
+  it('a cancelled custom range changes nothing; a picked one narrows the list', async () => {
+    const sent = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('logwarn')).length);
+    await openCalendar(page);
+    await dayCell(page, 2).click();
+    await dayCell(page, 3).click();
+    await dialog(page).getByTestId('dialog-cancel').click();
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect(await page.getByTestId('alarm-date-panel').count()).toBe(0);
+    expect(await title(page)).toBe(await tr(page, 'now_Month'));
+    expect(await page.getByTestId('alarm-card').count()).toBe(6);
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('logwarn')).length)).toBe(sent);
+
+    // The back key and a tap outside close it as cancel does.
+    await openCalendar(page);
+    await page.evaluate(() => history.back());
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    await openCalendar(page);
+    await page.mouse.click(187, 60);
+    await expect.poll(() => dialog(page).count()).toBe(0);
     expect(await title(page)).toBe(await tr(page, 'now_Month'));
     expect(await page.getByTestId('alarm-card').count()).toBe(6);
 
-    await page.getByTestId('alarm-calendar').click();
-    await page.getByTestId('alarm-custom-range').click();
-    await page.locator('.range-calendar').waitFor();
-    await page.waitForTimeout(400);
-    await pickDays(page, 2024, 5, [2, 3]);
+    await openCalendar(page);
+    await dayCell(page, 2).click();
+    await dayCell(page, 3).click();
     await shot(page, `alarm-centre-calendar-picked-${lang}`);
-    await page.getByTestId('calendar-confirm').click();
+    expect(await looks(page, 2)).toMatchObject({ color: WHITE, background: TEAL });
+    expect(await looks(page, 3)).toMatchObject({ color: WHITE, background: TEAL });
+    expect((await looks(page, 8)).color).toBe(TEAL);
+    await dialog(page).getByTestId('dialog-confirm').click();
+    await expect.poll(() => dialog(page).count()).toBe(0);
     expect(await title(page)).toBe(await tr(page, 'set_dateRange'));
     await expect.poll(() => texts(page, 'alarm-date')).toEqual(['2024-05-03 08:00:00', '2024-05-02 08:00:00']);
     await shot(page, `alarm-centre-custom-${lang}`);
