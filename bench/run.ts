@@ -2,18 +2,18 @@
 // the time from navigation to the splash's first paint in headless Chromium with the CPU throttled 4x.
 // First, the offline registry's frame rate and silence check (bench/offlineRegistry.ts).
 import { spawnSync } from 'node:child_process';
-import { createServer, type Server } from 'node:http';
-import { readFileSync, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { signInRuns } from './signIn';
 import { benchOfflineRegistry } from './offlineRegistry';
 import { benchLinkFraming } from './linkFraming';
+import { serveDist } from './staticServer';
+import { benchHomeDevices } from './homeDevices';
 
 const DIST = join(import.meta.dirname, '..', 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json' };
 
 function build(): void {
   const res = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
@@ -32,20 +32,6 @@ function startJs(): { files: string[]; gzip: number; raw: number } {
     gzip += gzipSync(buf, { level: 9 }).length;
   }
   return { files, gzip, raw };
-}
-
-function serve(): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
-    let file = join(DIST, path);
-    if (!file.startsWith(DIST) || !existsSync(file) || statSync(file).isDirectory()) file = join(DIST, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
-    const addr = server.address();
-    resolve({ server, url: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/` });
-  }));
 }
 
 /** Records when the splash has been painted: two frames after it entered the page. */
@@ -89,7 +75,7 @@ for (const line of benchLinkFraming()) console.log(line);
 
 build();
 const js = startJs();
-const { server, url } = await serve();
+const { server, url } = await serveDist(DIST);
 try {
   const times = await splashPaintTimes(url);
   console.log(`start JavaScript: ${js.files.length} file(s), ${(js.gzip / 1024).toFixed(1)} KiB gzipped (${(js.raw / 1024).toFixed(1)} KiB raw)`);
@@ -102,3 +88,4 @@ try {
 } finally {
   server.close();
 }
+for (const line of await benchHomeDevices()) console.log(line);

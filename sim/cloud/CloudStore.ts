@@ -226,6 +226,26 @@ export class CloudStore {
     return this.equipments.filter((e) => mine.has(e.digitizer_id));
   }
 
+  /**
+   * A large fleet under an account of its own, for benchmarks: `devices` devices, ten to a
+   * collector. The demo account's data stays as it is.
+   */
+  addBenchAccount(devices: number, account = { account: 'bench@kestrova.test', password: 'kestrova-bench', mobile: '13700137000' }): SimUser {
+    const user: SimUser = { id: 3, ...account, nickname: 'Bench installer', avatar: '', countryId: 1, area: '11,111,1111' };
+    this.users.push(user);
+    const collectors = Math.ceil(devices / 10);
+    for (let c = 0; c < collectors; c++) {
+      const n = String(c + 1).padStart(5, '0');
+      this.digitizers.push({ ...this.digitizer(20_000 + c, `KSB2412${n}`, `A4:C1:38:4B:${hex(c >> 8)}:${hex(c)}`, '192.168.50.1', '1', 1, 11, 111, 1111, `Bench site ${c + 1}`, c % 60), admin_id: user.id });
+    }
+    for (let i = 0; i < devices; i++) {
+      const n = String(i + 1).padStart(6, '0');
+      const online = i % 5 === 4 ? '0' : '1';
+      this.equipments.push(this.equipment(100_000 + i, 20_000 + Math.floor(i / 10), `HI5K2412${n}`, `Hybrid inverter ${i + 1}`, 1, online, 230, 10.5, 1200 + (i % 900), i % 60));
+    }
+    return user;
+  }
+
   equipmentOf(user: SimUser, id: number): SimEquipment | undefined {
     return this.equipmentsOf(user).find((e) => e.id === id);
   }
