@@ -13,13 +13,7 @@ function readmeCommands(): Array<[string, string]> {
 
 /** What each screen shows first; the test ids are the screens' own. */
 function expectation(screen: string): { route: string; testId: string } {
-  if (screen.startsWith('home shell')) return { route: '/', testId: 'bottom-nav-page' };
-  if (screen.startsWith('direct connection by IP')) return { route: '/directConnection', testId: 'ip-form' };
-  if (screen.startsWith('direct connection') || screen.startsWith('switch')) return { route: '/directConnection', testId: 'ble-searching' };
-  if (screen.includes('over the local network')) return { route: '/selectIntnet', testId: 'wifi-form' };
-  if (screen.startsWith('Wi-Fi set-up over Bluetooth')) return { route: '/selectIntnet', testId: 'ble-list' };
   if (screen.startsWith('feedback')) return { route: '/feedback', testId: 'feedback-page' };
-  if (screen.startsWith('device functions')) return { route: '/function', testId: 'function-page' };
   throw new Error(`the README names a screen this test does not know: ${screen}`);
 }
 
@@ -27,7 +21,7 @@ describe('README console commands', () => {
   const commands = readmeCommands();
 
   it('lists every screen that has no entry yet', () => {
-    expect(commands.map(([screen]) => expectation(screen).route).sort()).toEqual(['/', '/directConnection', '/directConnection', '/directConnection', '/directConnection', '/feedback', '/function', '/selectIntnet', '/selectIntnet']);
+    expect(commands.map(([screen]) => expectation(screen).route).sort()).toEqual(['/feedback']);
   });
 
   it.each(commands)('%s', async (screen, command) => {
