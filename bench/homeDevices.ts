@@ -1,21 +1,22 @@
 // The home device tab holding 5,000 cloud devices, CPU throttled 4x: how long the tab takes to show
 // its first screen of cards, and the longest task while the list is scrolled to its end.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { startCloud } from '../sim/cloud/startCloud';
 import { serveDist } from './staticServer';
 
 const DEVICES = 5_000;
-const OUT = join(import.meta.dirname, '..', '.bench', 'home-devices');
 const BENCH = { account: 'bench@kestrova.test', password: 'kestrova-bench', mobile: '13700137000' };
 
 /** The cloud origin built in; a release build takes https only, so the browser hands its requests to the simulator. */
 const BUILT_ORIGIN = 'https://cloud.bench.test';
 
-function build(): void {
+function build(out: string): void {
   const env = { ...process.env, VITE_CLOUD_ORIGIN: BUILT_ORIGIN };
-  const res = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir'], { stdio: 'inherit', env });
+  const res = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], { stdio: 'inherit', env });
   if (res.status !== 0) throw new Error('build failed');
 }
 
@@ -101,10 +102,12 @@ export async function benchHomeDevices(): Promise<string[]> {
   const cloud = await startCloud({ port: 0 });
   cloud.store.addBenchAccount(DEVICES, BENCH);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+  // Outside the repository: the linter would read the built files.
+  const out = mkdtempSync(join(tmpdir(), 'kestrova-bench-'));
   let server: Awaited<ReturnType<typeof serveDist>>['server'] | null = null;
   try {
-    build();
-    const served = await serveDist(OUT);
+    build(out);
+    const served = await serveDist(out);
     server = served.server;
     const storage = { 'CapacitorStorage.toThePrivacyAgreement': 'true', 'CapacitorStorage.longCodeIndex': '1', 'CapacitorStorage.loginUserInfo': await storedSession(cloud.origin) };
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true });
@@ -144,5 +147,6 @@ export async function benchHomeDevices(): Promise<string[]> {
     server?.close();
     await browser.close();
     await cloud.close();
+    rmSync(out, { recursive: true, force: true });
   }
 }
