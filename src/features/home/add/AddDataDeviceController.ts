@@ -4,7 +4,7 @@ import { CloudApi } from '@/cloud/api/CloudApi';
 import type { FormValue } from '@/cloud/http/FormEncoder';
 import { DioService } from '@/cloud/http/DioService';
 import { isJsonObject, type JsonValue } from '@/cloud/json/JsonValue';
-import { parseJson, stringifyJson } from '@/cloud/json/parseJson';
+import { stringifyJson } from '@/cloud/json/parseJson';
 import type { NationData } from '@/cloud/model/NationEntity';
 import { tr } from '@/i18n/translate';
 import { DialogUtil } from '@/util/dialog/DialogUtil';
@@ -13,6 +13,7 @@ import { Selector } from '@/util/selector/Selector';
 import { toast_util } from '@/util/toast_util';
 import { Utils } from '@/util/Utils';
 import { countrySources, type CountrySource } from '@/features/country/CountrySource';
+import { parseCollectorQr } from '@/features/scan/parseCollectorQr';
 import { AreaChain } from './AreaChain';
 
 /** A row of the collector or type choice list. */
@@ -175,17 +176,13 @@ export class AddDataDeviceController extends Controller<unknown> implements Coun
     else await this.scanAdd(text);
   }
 
-  /** A collector's QR code: {"id": its id as a JSON string, "user_id": passed on as read}. */
+  /** A collector's QR code, read by the scanner's own rules: {"id": digits, "user_id": a scalar}. */
   async scanAdd(text: string): Promise<void> {
-    let parsed: unknown;
-    try {
-      parsed = parseJson(text);
-    } catch {
-      return;
-    }
-    if (!isJsonObject(parsed) || typeof parsed['id'] !== 'string') return;
+    const reading = parseCollectorQr(text);
+    if (!reading.ok) return;
+    const { id, userId } = reading.qr;
     await this.guarded(async () => {
-      const reply = await CloudApi.call('scanQrcode', { digitizer_id: parsed['id'] as string, user_id: formValueOf(parsed['user_id']) });
+      const reply = await CloudApi.call('scanQrcode', { digitizer_id: id, user_id: formValueOf(userId) });
       if (reply.code === 1) this.added();
     });
   }
