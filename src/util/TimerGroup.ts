@@ -55,11 +55,6 @@ export class TimerGroup {
     for (const entry of [...this.live]) this.cancel(entry);
   }
 
-  /** Opens the group again after `cancelAll` (an owner that can be restarted). */
-  reopen(): void {
-    this.closed = false;
-  }
-
   get size(): number {
     return this.live.size;
   }
