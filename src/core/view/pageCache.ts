@@ -1,7 +1,7 @@
 import { markRaw, type Component } from 'vue';
 import type { RouteDefinition } from '../RouteEntry';
 
-type PageLoader = () => Promise<Component | { default: Component }>;
+export type PageLoader = () => Promise<Component | { default: Component }>;
 
 const loaded = new WeakMap<PageLoader, Component>();
 const pending = new Map<string, Promise<void>>();
