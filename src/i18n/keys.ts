@@ -735,6 +735,7 @@ export const TRANSLATION_KEYS = [
   'param_no_battery',
   'offline_collector_not_found',
   'offline_device_not_found',
+  'scan_add_confirm',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

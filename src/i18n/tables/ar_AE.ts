@@ -717,6 +717,7 @@ const table: TranslationTable = {
   param_no_battery: "اختر بطارية أولاً",
   offline_collector_not_found: "مسجل البيانات هذا لم يعد في القائمة",
   offline_device_not_found: "هذا الجهاز لم يعد في القائمة",
+  scan_add_confirm: "هل تريد إضافة مسجل البيانات {id} إلى حسابك؟",
 };
 
 export default table;

@@ -717,6 +717,7 @@ const table: TranslationTable = {
   param_no_battery: "Choose a battery first",
   offline_collector_not_found: "This data logger is no longer in the list",
   offline_device_not_found: "This device is no longer in the list",
+  scan_add_confirm: "Add the data logger {id} to your account?",
 };
 
 export default table;

@@ -717,6 +717,7 @@ const table: TranslationTable = {
   param_no_battery: "Elija primero una batería",
   offline_collector_not_found: "Este registrador de datos ya no está en la lista",
   offline_device_not_found: "Este dispositivo ya no está en la lista",
+  scan_add_confirm: "¿Añadir el registrador de datos {id} a su cuenta?",
 };
 
 export default table;

@@ -717,6 +717,7 @@ const table: TranslationTable = {
   param_no_battery: "先にバッテリーを選択してください",
   offline_collector_not_found: "このデータロガーは一覧にありません",
   offline_device_not_found: "このデバイスは一覧にありません",
+  scan_add_confirm: "データロガー {id} をアカウントに追加しますか？",
 };
 
 export default table;

@@ -717,6 +717,7 @@ const table: TranslationTable = {
   param_no_battery: "먼저 배터리를 선택하세요",
   offline_collector_not_found: "이 데이터 로거는 더 이상 목록에 없습니다",
   offline_device_not_found: "이 장치는 더 이상 목록에 없습니다",
+  scan_add_confirm: "데이터 로거 {id}을(를) 계정에 추가하시겠습니까?",
 };
 
 export default table;

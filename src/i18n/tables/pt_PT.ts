@@ -717,6 +717,7 @@ const table: TranslationTable = {
   param_no_battery: "Escolha primeiro uma bateria",
   offline_collector_not_found: "Este registador de dados já não está na lista",
   offline_device_not_found: "Este dispositivo já não está na lista",
+  scan_add_confirm: "Adicionar o registador de dados {id} à sua conta?",
 };
 
 export default table;

@@ -717,6 +717,7 @@ const table: TranslationTable = {
   param_no_battery: "Сначала выберите батарею",
   offline_collector_not_found: "Этого регистратора данных больше нет в списке",
   offline_device_not_found: "Этого устройства больше нет в списке",
+  scan_add_confirm: "Добавить регистратор данных {id} в ваш аккаунт?",
 };
 
 export default table;

@@ -717,6 +717,7 @@ const table: TranslationTable = {
   param_no_battery: "请先选择电池",
   offline_collector_not_found: "未找到该数据采集器，它可能已被删除",
   offline_device_not_found: "未找到该设备，它可能已被删除",
+  scan_add_confirm: "确定将数据采集器 {id} 添加到账号吗？",
 };
 
 export default table;

@@ -176,15 +176,27 @@ export class AddDataDeviceController extends Controller<unknown> implements Coun
     else await this.scanAdd(text);
   }
 
-  /** A collector's QR code, read by the scanner's own rules: {"id": digits, "user_id": a scalar}. */
+  /**
+   * A collector's QR code, read by the scanner's own rules: {"id": digits, "user_id": a scalar}.
+   * The user confirms the collector it names before it is added; a failed add is shown by the client.
+   */
   async scanAdd(text: string): Promise<void> {
     const reading = parseCollectorQr(text);
     if (!reading.ok) return;
     const { id, userId } = reading.qr;
+    // The question counts as part of the add, so a second scan meanwhile opens nothing.
     await this.guarded(async () => {
+      if (!(await this.confirmAdd(id)) || this.isClosed) return;
       const reply = await CloudApi.call('scanQrcode', { digitizer_id: id, user_id: formValueOf(userId) });
       if (reply.code === 1) this.added();
     });
+  }
+
+  /** True once the user has confirmed; cancelling or dismissing the dialog gives false. */
+  private async confirmAdd(id: string): Promise<boolean> {
+    // Isolated, so the id keeps its own direction inside a right-to-left sentence.
+    const message = tr('scan_add_confirm').replace('{id}', `\u2068${id}\u2069`);
+    return (await DialogUtil.defaultDialog(tr('hint'), message).result) === true;
   }
 
   add(): Promise<void> {

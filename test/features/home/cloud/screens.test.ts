@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { container, nav } from '@/core';
 import { NationData } from '@/cloud/model/NationEntity';
 import { AddDataDeviceController } from '@/features/home/add/AddDataDeviceController';
@@ -7,6 +7,7 @@ import type { JsonValue } from '@/cloud/json/JsonValue';
 import { DataDeviceDetailController } from '@/features/home/detail/DataDeviceDetailController';
 import { homeRoutes } from '@/features/home/homeRoutes';
 import { SetParemeterController, uploadsOn, validInterval } from '@/features/home/set_paramater/SetParemeterController';
+import { currentLocale } from '@/i18n/translate';
 import { notices } from '@/util/notices';
 import { permissions } from '@/platform/ports/Permissions';
 import { MemoryPermissions } from '@/platform/memory/MemoryPermissions';
@@ -214,13 +215,51 @@ describe('adding a device', () => {
     expect(bodies('/api/digitizer/scanQrcode')).toEqual([]);
   });
 
-  it('a scanned collector code adds it; other texts send nothing', async () => {
+  it('a scanned collector code adds it once the user confirms; other texts ask nothing and send nothing', async () => {
+    // In English, so the question shows the id filled in.
+    currentLocale.value = { language: 'en', country: 'US' };
+    onTestFinished(() => void (currentLocale.value = null));
     const c = await open('/adddatadevice', 0, AddDataDeviceController);
-    await c.scanAdd('not json');
-    await c.scanAdd('{"id": 104, "user_id": 2}');
-    expect(bodies('/api/digitizer/scanQrcode')).toEqual([]);
-    await c.scanAdd('{"id": "104", "user_id": 2}');
-    expect(bodies('/api/digitizer/scanQrcode')).toEqual(['digitizer_id=104&user_id=2']);
+    const page = nav.stack.value.at(-1)!;
+    const sent = () => bodies('/api/digitizer/scanQrcode');
+    const asks = () => overlays().filter((p) => p['message'] !== undefined);
+    for (const text of ['not json', '{"id": 104, "user_id": 2}', '{"id": "1x4", "user_id": 2}', '{"id": "104"}']) await c.scanAdd(text);
+    expect(asks()).toEqual([]);
+    expect(sent()).toEqual([]);
+
+    // Cancelled: nothing is sent and the page stays.
+    const cancelled = c.scanAdd('{"id": "104", "user_id": 2}');
+    await vi.waitFor(() => expect(asks().length).toBe(1));
+    expect(asks()[0]).toMatchObject({ title: 'Notice', message: 'Add the data logger \u2068104\u2069 to your account?' });
+    nav.back();
+    await cancelled;
+    expect(sent()).toEqual([]);
+    expect(nav.stack.value.at(-1)).toBe(page);
+
+    // A second scan while the question is open asks nothing more.
+    const confirmed = c.scanAdd('{"id": "104", "user_id": 2}');
+    await vi.waitFor(() => expect(asks().length).toBe(1));
+    await c.scanAdd('{"id": "101", "user_id": 1}');
+    expect(asks().length).toBe(1);
+    expect(sent()).toEqual([]);
+    nav.back(true);
+    await confirmed;
+    expect(sent()).toEqual(['digitizer_id=104&user_id=2']);
+    expect(cloud.toasts.shown.at(-1)).toBe('Added successfully');
+    expect(await page.closed).toBe(true);
+  });
+
+  it('a confirmed code the cloud refuses shows its text once and keeps the page', async () => {
+    const c = await open('/adddatadevice', 0, AddDataDeviceController);
+    const page = nav.stack.value.at(-1)!;
+    const adding = c.scanAdd('{"id": "101", "user_id": 1}');
+    await vi.waitFor(() => expect(overlays().length).toBe(1));
+    nav.back(true);
+    await adding;
+    expect(bodies('/api/digitizer/scanQrcode')).toEqual(['digitizer_id=101&user_id=1']);
+    expect(cloud.toasts.shown).toEqual(['This data collector is already yours']);
+    expect(nav.stack.value.at(-1)).toBe(page);
+    expect(c.pending.value).toBe(false);
   });
 });
 
