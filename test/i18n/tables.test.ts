@@ -13,6 +13,8 @@ import zh_CN from '@/i18n/tables/zh_CN';
 const TABLES: Record<string, TranslationTable> = { en_US, zh_CN, ar_AE, es_Es, ja_Jp, ko_Kr, pt_PT, ru_Ru };
 const entries = Object.entries(TABLES);
 const percentCount = (text: string) => text.split('%').length - 1;
+/** The named placeholders of a text ("{id}"), in order of their names. */
+const namedSlots = (text: string) => (text.match(/\{[a-z]+\}/g) ?? []).sort().join(' ');
 
 describe('key set', () => {
   it("holds the spec's 689 keys and the app's own, each once", () => {
@@ -32,7 +34,9 @@ describe('texts', () => {
   });
 
   it.each(entries)('%s keeps every placeholder of the English text', (_name, table) => {
-    const differing = TRANSLATION_KEYS.filter((key) => percentCount(table[key]) !== percentCount(en_US[key]));
+    const differing = TRANSLATION_KEYS.filter(
+      (key) => percentCount(table[key]) !== percentCount(en_US[key]) || namedSlots(table[key]) !== namedSlots(en_US[key]),
+    );
     expect(differing).toEqual([]);
   });
 
