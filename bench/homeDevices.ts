@@ -70,10 +70,10 @@ async function loadAll(page: Page): Promise<void> {
   await page.evaluate(`document.querySelector('${LIST}').scrollTop = 0`);
 }
 
-/** From the tab's tap to the second frame after its first card is visible. */
+/** From the tab's tap to the second frame after its first card is visible (shown, not merely laid out). */
 const FIRST_SCREEN = `new Promise((resolve) => {
   const tab = document.querySelector('[data-testid="home-tab-1"]');
-  const visible = () => { const el = document.querySelector('[data-testid="device-screen"] [data-testid="equipment-card"]'); if (!el) return false; const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0; };
+  const visible = () => { const el = document.querySelector('[data-testid="device-screen"] [data-testid="equipment-card"]'); if (!el || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false; const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0; };
   const t0 = performance.now();
   tab.click();
   const poll = () => visible() ? requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0))) : requestAnimationFrame(poll);
