@@ -37,6 +37,8 @@ async function drag(el: HTMLElement, dx: number, dy = 0): Promise<TouchEvent[]> 
   const moves = [1, 2, 3, 4].map((n) => touch(el, 'touchmove', 300 + (dx * n) / 4, 100 + (dy * n) / 4));
   touch(el, 'touchend', 300 + dx, 100 + dy);
   await nextTick();
+  // A finger taps later than the action appears: Vue ignores an event older than its handler.
+  await new Promise((resolve) => setTimeout(resolve, 5));
   return moves;
 }
 
