@@ -144,7 +144,11 @@ describe.each(LANGS)('home tab in cloud mode (%s)', (lang) => {
   it('swipe-deletes the new collector: refused while it has devices, then with them', async () => {
     const card = rows('digitizer-card').first();
     const box = (await card.boundingBox())!;
-    await swipe(page, box.y + box.height / 2, box.x + box.width - 20, box.x + 40);
+    // Towards the start of the line: leftwards, or rightwards in Arabic, where the action waits on the left.
+    const [fromX, toX] = lang === 'ar' ? [box.x + 20, box.x + box.width - 40] : [box.x + box.width - 20, box.x + 40];
+    await swipe(page, box.y + box.height / 2, fromX, toX);
+    await page.waitForTimeout(700);
+    await shot(page, `home-swipe-open-${lang}`);
     await card.getByTestId('swipe-delete').click();
     await page.getByTestId('delete-card').waitFor();
     await shot(page, `home-delete-${lang}`);

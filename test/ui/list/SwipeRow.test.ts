@@ -53,6 +53,15 @@ describe('SwipeRow', () => {
     expect(track()).toBe(transform);
   });
 
+  it('mirrors in right-to-left text: the action waits on the left and a drag to the right reveals it', async () => {
+    const { root, track } = row();
+    root.parentElement!.style.direction = 'rtl';
+    await drag(root, -60);
+    expect(track()).toBe('');
+    await drag(root, 30);
+    expect(track()).toBe(`translateX(${ACTION_WIDTH}px)`);
+  });
+
   it('leaves a vertical drag to the list: no transform, the scroll not prevented', async () => {
     const { root, track } = row();
     const moves = await drag(root, -30, 120);

@@ -1,3 +1,4 @@
+import { AssetHelper } from '@/util/AssetHelper';
 import { textForm } from '@/cloud/json/textForm';
 
 /** A cloud value as a card writes it: its plain text form, "0" when absent. */
@@ -14,3 +15,9 @@ export function fixed(value: number, decimals: number): string {
 export function datePart(text: string): string {
   return text.slice(0, 10);
 }
+
+const background = (name: string) => ({ backgroundImage: `url(${AssetHelper.getPath(name)})` }) as const;
+
+/** The pictures of the list cards, drawn as backgrounds: in a long list they paint cheaper than <img>s. */
+export const DEVICE_PICTURE = background('device');
+export const SHARE_PICTURE = background('share');
