@@ -80,23 +80,48 @@ const FIRST_SCREEN = `new Promise((resolve) => {
   poll();
 })`;
 
-/** Scrolls a screen a frame to the end, recording every long task on the way. */
-const SCROLL_TO_END = `new Promise((resolve) => {
-  const tasks = [];
-  const obs = new PerformanceObserver((l) => { for (const e of l.getEntries()) tasks.push(e.duration); });
-  obs.observe({ type: 'longtask' });
+/**
+ * Scrolls `stepPx` a frame (a whole screen when 0) from `fromEndPx` above the end (the top when 0)
+ * to the end, recording every long task on the way.
+ */
+const scrollToEnd = (stepPx: number, fromEndPx: number) => `new Promise((resolve) => {
   const el = document.querySelector('${LIST}');
-  const t0 = performance.now();
-  let frames = 0;
-  const step = () => {
-    frames++;
-    el.scrollTop += el.clientHeight;
-    if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) { requestAnimationFrame(step); return; }
-    // Let the last frame's tasks be reported.
-    setTimeout(() => { obs.disconnect(); resolve({ tasks, frames, ms: performance.now() - t0 }); }, 500);
+  if (${fromEndPx} > 0) el.scrollTop = el.scrollHeight - el.clientHeight - ${fromEndPx};
+  const run = () => {
+    const tasks = [];
+    const obs = new PerformanceObserver((l) => { for (const e of l.getEntries()) tasks.push(e.duration); });
+    obs.observe({ type: 'longtask' });
+    const t0 = performance.now();
+    let frames = 0;
+    const step = () => {
+      frames++;
+      el.scrollTop += ${stepPx} || el.clientHeight;
+      if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) { requestAnimationFrame(step); return; }
+      // Let the last frame's tasks be reported.
+      setTimeout(() => { obs.disconnect(); resolve({ tasks, frames, ms: performance.now() - t0 }); }, 500);
+    };
+    requestAnimationFrame(step);
   };
-  requestAnimationFrame(step);
+  // The jump's own work is not part of the run.
+  setTimeout(() => requestAnimationFrame(run), 500);
 })`;
+
+interface ScrollRun {
+  tasks: number[];
+  frames: number;
+  ms: number;
+}
+
+/** A fast fling: about 7,200 px a second at 60 frames a second. */
+const FLING_PX = 120;
+/** The fling runs over the list's last 30,000 px (about 200 cards), where 5,000 rows are loaded above. */
+const FLING_FROM_END_PX = 30_000;
+
+function scrollLine(what: string, loaded: number, run: ScrollRun): string {
+  const longest = run.tasks.length ? Math.max(...run.tasks) : 0;
+  const over = run.tasks.filter((t) => t > 50).length;
+  return `device tab with ${loaded} devices loaded, CPU 4x slower: ${what} in ${run.frames} frames (${(run.ms / 1000).toFixed(1)} s), longest task ${longest.toFixed(0)} ms, ${over} task(s) over 50 ms (goal: none over 50 ms)`;
+}
 
 export async function benchHomeDevices(): Promise<string[]> {
   const cloud = await startCloud({ port: 0 });
@@ -135,13 +160,14 @@ export async function benchHomeDevices(): Promise<string[]> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const firstScreen = Number(await page.evaluate(FIRST_SCREEN));
     await page.waitForTimeout(500);
-    const scroll = (await page.evaluate(SCROLL_TO_END)) as { tasks: number[]; frames: number; ms: number };
+    const screenAFrame = (await page.evaluate(scrollToEnd(0, 0))) as ScrollRun;
+    const fling = (await page.evaluate(scrollToEnd(FLING_PX, FLING_FROM_END_PX))) as ScrollRun;
     const loaded = (await lastIndex(page)) + 1;
     await context.close();
-    const longest = scroll.tasks.length ? Math.max(...scroll.tasks) : 0;
     return [
       `device tab with ${loaded} devices loaded, CPU 4x slower: first screen of cards ${firstScreen.toFixed(0)} ms after the tab's tap (goal ≤ 100 ms)`,
-      `device tab with ${loaded} devices loaded, CPU 4x slower: scrolled to the end in ${scroll.frames} frames (${(scroll.ms / 1000).toFixed(1)} s), longest task ${longest.toFixed(0)} ms, ${scroll.tasks.length} task(s) over 50 ms (goal: none over 50 ms)`,
+      scrollLine('scrolled to the end a screen a frame', loaded, screenAFrame),
+      scrollLine(`flung over the last ${FLING_FROM_END_PX.toLocaleString('en')} px at ${FLING_PX} px a frame`, loaded, fling),
     ];
   } finally {
     server?.close();
