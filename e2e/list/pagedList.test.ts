@@ -83,8 +83,9 @@ describe.each(LANGS)('paged list (%s)', (lang) => {
     await page.getByTestId('paged-list-no-more').waitFor();
     expect(await page.getByTestId('paged-list-no-more').innerText()).toBe(await tr('No more data'));
     expect(await page.getByTestId('refresh-footer').count()).toBe(0);
+    // The rows follow the scroll on its next frame.
     const last = page.getByTestId('fixture-card').last();
-    expect(await last.innerText()).toContain('Collector 5500 ·');
+    await expect.poll(() => last.innerText()).toContain('Collector 5500 ·');
     await shot(page, `list-end-${lang}`);
 
     // Scrolling to the end again asks for nothing.
