@@ -31,6 +31,7 @@ export interface OverlayAnchor {
 type DioServiceModule = typeof import('@/cloud/http/DioService');
 // The HTTP client loads with the first sign-in, not with the first page.
 const loadService = (): Promise<DioServiceModule> => import('@/cloud/http/DioService');
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * The sign-in screen's state. One instance is registered at start-up and kept for the whole run,
@@ -107,20 +108,28 @@ export class LoginController extends Controller<undefined> {
     this.signingIn.value = true;
     const loading = DialogUtil.loadingDialog();
     try {
-      const { DioService } = await loadService();
-      const entity = await DioService.login({ account, password });
-      if (this.acceptSignIn(entity, password)) {
-        this.passwordController.value = '';
-        return;
-      }
-      toast_util.error(this.failureText(entity));
-      loading.close();
-    } catch (error) {
-      toast_util.error(error instanceof Error ? error.message : String(error));
-      loading.close();
+      if (await this.requestSignIn((service) => service.login({ account, password }), password, loading)) this.passwordController.value = '';
     } finally {
       this.signingIn.value = false;
     }
+  }
+
+  /** One sign-in request: true once signed in; otherwise its failure is toasted and `loading` closed. */
+  private async requestSignIn(
+    request: (service: DioServiceModule['DioService']) => Promise<LoginUserEntity | undefined>,
+    password: string,
+    loading?: OverlayHandle,
+  ): Promise<boolean> {
+    try {
+      const { DioService } = await loadService();
+      const entity = await request(DioService);
+      if (this.acceptSignIn(entity, password)) return true;
+      toast_util.error(this.failureText(entity));
+    } catch (error) {
+      toast_util.error(errorText(error));
+    }
+    loading?.close();
+    return false;
   }
 
   /** Code 1 with a user record: stores it and opens the home shell in cloud mode. */
@@ -239,11 +248,7 @@ export class LoginController extends Controller<undefined> {
     if (this.signingIn.value) return;
     this.signingIn.value = true;
     try {
-      const { DioService } = await loadService();
-      const entity = await DioService.wxLogin({ code });
-      if (!this.acceptSignIn(entity, this.passwordController.value.trim())) toast_util.error(this.failureText(entity));
-    } catch (error) {
-      toast_util.error(error instanceof Error ? error.message : String(error));
+      await this.requestSignIn((service) => service.wxLogin({ code }), this.passwordController.value.trim());
     } finally {
       this.signingIn.value = false;
     }
@@ -269,13 +274,10 @@ export class LoginController extends Controller<undefined> {
         toast_util.warning(tr('facebookAuthorizationFailed'));
         return;
       }
-      const { DioService } = await loadService();
-      const entity = await DioService.facebookLogin(user.loginForm());
-      if (this.acceptSignIn(entity, this.passwordController.value.trim())) return;
-      toast_util.error(this.failureText(entity));
-      loading.close();
+      await this.requestSignIn((service) => service.facebookLogin(user.loginForm()), this.passwordController.value.trim(), loading);
     } catch (error) {
-      toast_util.error(error instanceof Error ? error.message : String(error));
+      // The Facebook login itself failed.
+      toast_util.error(errorText(error));
       loading.close();
     } finally {
       this.signingIn.value = false;
