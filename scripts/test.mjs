@@ -21,6 +21,7 @@ if (!extra.length) {
     ['lint', 'npx', ['eslint', '--max-warnings=0', '.']],
     ['import cycles', 'npx', ['tsx', 'scripts/checkCycles.ts']],
     ['phone project settings', 'npx', ['tsx', 'scripts/checkNativeSettings.ts']],
+    ['patched plugin Java', 'bash', ['scripts/native-check/javac.sh']],
   ]) {
     if (step(name, cmd, args)) passed++;
     else failed++;
