@@ -5,6 +5,7 @@ import type { EventSubscription } from '@/eventbus/EventBus';
 import { EventBusUtil } from '@/eventbus/EventBusUtil';
 import { readFrame, writeFrame } from '@/link/param/ParamFrames';
 import { ParamLinkAdapter } from '@/link/param/ParamLinkAdapter';
+import { PARAM_LATE_REPLY_MS } from '@/link/param/paramProfile';
 import type { DeviceProfileName } from '@/constant/AppConfig';
 import { logConfig } from '@/util/LogUtil';
 import { paramRegistersFor, resetParamRegisters } from '../../../sim/collector/ParamRegisters';
@@ -99,7 +100,7 @@ describe('one request in flight', () => {
     expect(await write).toBe('acked');
   });
 
-  it('times a silent device out after 5 s, then goes on with the next request', async () => {
+  it('times a silent device out after 5 s, then goes on with the next request once the quiet time is over', async () => {
     device().acknowledging = false;
     const first = link.readPage(Cmd.readManufactureInfo);
     const second = link.readPage(Cmd.readMosInfo);
@@ -108,6 +109,8 @@ describe('one request in flight', () => {
     device().acknowledging = true;
     await vi.advanceTimersByTimeAsync(1);
     expect(await first).toBe('timeout');
+    await vi.advanceTimersByTimeAsync(PARAM_LATE_REPLY_MS - 1);
+    expect(transport.sent).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(5);
     expect(await second).toBe('acked');
     expect(of(Cmd.readManufactureInfo)).toEqual([]);
