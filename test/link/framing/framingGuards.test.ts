@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageAssembler } from '@/link/framing/MessageAssembler';
+import { MessageAssembler, type MessageAssemblerOptions } from '@/link/framing/MessageAssembler';
 import { cutModbusReplies, modbusReplyAt } from '@/link/framing/modbusReply';
 import { withCrc } from '../../../sim/collector/modbusCrc';
 import { buildStatusFrame, defaultReading } from '../../../sim/collector/StatusFrame';
@@ -64,7 +64,7 @@ describe('MessageAssembler: the end of a link and odd chunks', () => {
     ['TCP', { gapMs: MessageAssembler.tcpGapMs }, 100],
     ['Bluetooth', { gapMs: MessageAssembler.bleGapMs, chunkSize: () => 244 }, 244],
     ['a smaller limit', { gapMs: MessageAssembler.tcpGapMs, maxBytes: 512 }, 64],
-  ])('bounds a stream with no quiet gap by the message size limit (%s)', (_case, options, chunk) => {
+  ])('bounds a stream with no quiet gap by the message size limit (%s)', (_case, options: MessageAssemblerOptions, chunk) => {
     const limit = options.maxBytes ?? 4096;
     const { data, assembler } = harness(options);
     // Zeros: slave 0 never starts a reply, so every byte is data.
