@@ -57,7 +57,7 @@ export class AtExchange<C> {
     if (!this.closed) this.reader.push(bytes);
   }
 
-  /** A command is in flight, or waits its turn (also the quiet wait after one that got no reply). */
+  /** A command sent and not settled yet: in flight, or waiting its turn or the quiet after an unanswered one. */
   get busy(): boolean {
     return this.unsettled > 0;
   }
