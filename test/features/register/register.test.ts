@@ -7,7 +7,7 @@ import { tr } from '@/i18n/translate';
 import { DEMO_ACCOUNT, DEMO_CAPTCHA } from '../../../sim/cloud/startCloud';
 import { useCloud } from '../../cloud/harness/cloudHarness';
 import { stack, useAccountWorld, until, enter } from '../login/loginHarness';
-import { startHoldingProxy } from './holdingProxy';
+import { startHoldingProxy } from '../../cloud/harness/holdingProxy';
 import { ThreeColumnWheels, type Column } from '@/ui/dialog/three_column_selector/ThreeColumnWheels';
 
 const cloud = useCloud({ signedIn: false });
