@@ -130,6 +130,37 @@ describe('adding a data collector', () => {
     expect(cloud.cloud.store.digitizers.some((d) => d.pn === 'KSV2600X0001')).toBe(true);
   });
 
+  it.each([
+    ['/api/user/getStatesList', 0],
+    ['/api/user/getCityList', 1],
+  ])('a failed %s clears that level and those below; the same country again retries', async (path, level) => {
+    const c = await open('/adddatadevice', 0, AddDataDeviceController);
+    c.pnInput.value = 'KSV2600X0002';
+    c.macInput.value = 'A4:C1:38:00:00:02';
+    c.ipInput.value = '10.1.1.2';
+    c.getCountry(nation(1, 'China'));
+    await c.area.idle();
+    cloud.cloud.scenario.fail(path, 'codeZero', { times: 1 });
+    c.getCountry(nation(2, 'Germany'));
+    await c.area.idle();
+    const lists = [c.area.stateList, c.area.cityList, c.area.regionList].map((l) => l.value.map((p) => p.name));
+    expect(lists).toEqual([level === 0 ? [] : ['Bavaria'], [], []]);
+    expect(c.area.areaValue()).toBe(level === 0 ? ',,' : '21,,');
+    await c.getSelectItem(0, 0, 0);
+    await c.add();
+    expect(cloud.toasts.shown.at(-1)).toBe('input_provinces');
+    expect(bodies('/api/digitizer/digitizerAdd')).toEqual([]);
+    c.getCountry(nation(2, 'Germany'));
+    await c.area.idle();
+    await c.getSelectItem(0, 0, 0);
+    expect(c.areaInput.value).toBe('BavariaMunich' + c.area.regionList.value[0].name);
+    expect(c.area.areaValue()).toMatch(/^21,211,\d+$/);
+    // Once loaded, the same country again changes nothing.
+    const asked = bodies('/api/user/getStatesList').length;
+    c.getCountry(nation(2, 'Germany'));
+    expect(bodies('/api/user/getStatesList').length).toBe(asked);
+  });
+
   it('a state without cities sends "area" as the state id and two commas', async () => {
     const store = cloud.cloud.store;
     const lonely = { id: 99, parent: 1, name: 'Lonely' };
