@@ -50,6 +50,9 @@ describe('upload settings', () => {
     ['-3', false],
     ['1.5', false],
     ['5 min', false],
+    ['\u0661\u0665', true],
+    ['\u06f3\u06f0', true],
+    ['\u0660', false],
   ])('interval %j valid: %s', (text, ok) => expect(validInterval(text)).toBe(ok));
 
   it('loads the settings, waits for them before saving, and posts "canshu" under /api/equipment/', async () => {
@@ -73,6 +76,11 @@ describe('upload settings', () => {
     await c.uploadTime();
     expect(bodies('/api/equipment/equipmentUplocadTime')).toEqual(['canshu=30&equipment_id=202&is_upload=1']);
     expect(device.upload_interval).toBe(30);
+    // Arabic-Indic digits, as the IP form takes them, go out as the same number.
+    c.intervalController.value = '\u0664\u0665';
+    await c.uploadTime();
+    expect(bodies('/api/equipment/equipmentUplocadTime').at(-1)).toBe('canshu=45&equipment_id=202&is_upload=1');
+    expect(device.upload_interval).toBe(45);
     expect(cloud.toasts.shown.at(-1)).toBe('Upload settings saved');
   });
 
