@@ -106,7 +106,12 @@ export class CenterController extends Controller<undefined> {
     toast_util.short(entity?.msg || tr('abnormal_network'));
   }
 
+  /** Changing the password needs a session: without one the user is offered the sign-in. */
   toChange(): void {
+    if (this.offlineMode || Constants.loginUserDataUserinfo.token === '') {
+      DialogUtil.showDialog(DialogUtil.buildDelete('logout', 'sign_in_to_change_pwd', 'now_login', () => void nav.offAllNamed('/login')));
+      return;
+    }
     void nav.toNamed('/changePwd');
   }
 
