@@ -709,6 +709,7 @@ export const TRANSLATION_KEYS = [
   // The app's own messages
   'unsupported_characters',
   'sign_in_unavailable',
+  'sign_in_to_change_pwd',
   'wechat_not_installed',
   'camera_unavailable',
   // Connection screens: form checks and module answers

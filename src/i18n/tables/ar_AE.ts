@@ -693,6 +693,7 @@ const table: TranslationTable = {
   "Network configuration successful": "تم إعداد الشبكة بنجاح",
   unsupported_characters: "يحتوي الأمر على أحرف لا يمكن إرسالها",
   sign_in_unavailable: "خدمة تسجيل الدخول هذه غير متاحة في هذا الإصدار من التطبيق",
+  sign_in_to_change_pwd: "سجّل الدخول لتغيير كلمة المرور",
   wechat_not_installed: "تطبيق WeChat غير مثبت على هذا الهاتف",
   camera_unavailable: "تعذّر فتح الكاميرا",
   ip_invalid: "أدخل عنوان IPv4 مثل 192.168.1.20؛ أسماء المضيفين غير مقبولة",

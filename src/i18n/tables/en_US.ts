@@ -693,6 +693,7 @@ const table: TranslationTable = {
   "Network configuration successful": "Network configuration successful",
   unsupported_characters: "This command holds characters that cannot be sent",
   sign_in_unavailable: "This sign-in service is not available in this version of the app",
+  sign_in_to_change_pwd: "Sign in to change your password",
   wechat_not_installed: "WeChat is not installed on this phone",
   camera_unavailable: "The camera cannot be opened",
   ip_invalid: "Enter an IPv4 address such as 192.168.1.20; host names are not accepted",

@@ -693,6 +693,7 @@ const table: TranslationTable = {
   "Network configuration successful": "Red configurada correctamente",
   unsupported_characters: "El comando contiene caracteres que no se pueden enviar",
   sign_in_unavailable: "Este método de inicio de sesión no está disponible en esta versión de la aplicación",
+  sign_in_to_change_pwd: "Inicie sesión para cambiar su contraseña",
   wechat_not_installed: "WeChat no está instalado en este teléfono",
   camera_unavailable: "No se puede abrir la cámara",
   ip_invalid: "Introduzca una dirección IPv4 como 192.168.1.20; no se admiten nombres de host",

@@ -693,6 +693,7 @@ const table: TranslationTable = {
   "Network configuration successful": "ネットワーク設定が完了しました",
   unsupported_characters: "コマンドに送信できない文字が含まれています",
   sign_in_unavailable: "このバージョンのアプリではこのログイン方法を利用できません",
+  sign_in_to_change_pwd: "パスワードを変更するにはログインしてください",
   wechat_not_installed: "この端末にWeChatがインストールされていません",
   camera_unavailable: "カメラを起動できません",
   ip_invalid: "192.168.1.20 のような IPv4 アドレスを入力してください。ホスト名は使用できません",

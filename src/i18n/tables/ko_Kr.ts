@@ -693,6 +693,7 @@ const table: TranslationTable = {
   "Network configuration successful": "네트워크 설정 완료",
   unsupported_characters: "명령에 전송할 수 없는 문자가 있습니다",
   sign_in_unavailable: "이 버전의 앱에서는 이 로그인 방법을 사용할 수 없습니다",
+  sign_in_to_change_pwd: "비밀번호를 변경하려면 로그인하세요",
   wechat_not_installed: "이 휴대폰에 WeChat이 설치되어 있지 않습니다",
   camera_unavailable: "카메라를 열 수 없습니다",
   ip_invalid: "192.168.1.20과 같은 IPv4 주소를 입력하세요. 호스트 이름은 사용할 수 없습니다",

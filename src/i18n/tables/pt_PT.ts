@@ -693,6 +693,7 @@ const table: TranslationTable = {
   "Network configuration successful": "Rede configurada com sucesso",
   unsupported_characters: "O comando contém caracteres que não podem ser enviados",
   sign_in_unavailable: "Este método de início de sessão não está disponível nesta versão da aplicação",
+  sign_in_to_change_pwd: "Inicie sessão para alterar a sua palavra-passe",
   wechat_not_installed: "O WeChat não está instalado neste telemóvel",
   camera_unavailable: "Não é possível abrir a câmara",
   ip_invalid: "Introduza um endereço IPv4 como 192.168.1.20; não são aceites nomes de anfitrião",

@@ -693,6 +693,7 @@ const table: TranslationTable = {
   "Network configuration successful": "Сеть настроена",
   unsupported_characters: "Команда содержит символы, которые нельзя отправить",
   sign_in_unavailable: "Этот способ входа недоступен в данной версии приложения",
+  sign_in_to_change_pwd: "Войдите, чтобы изменить пароль",
   wechat_not_installed: "WeChat не установлен на этом телефоне",
   camera_unavailable: "Не удаётся открыть камеру",
   ip_invalid: "Введите адрес IPv4, например 192.168.1.20; имена узлов не принимаются",

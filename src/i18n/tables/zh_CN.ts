@@ -693,6 +693,7 @@ const table: TranslationTable = {
   "Network configuration successful": "配网成功",
   unsupported_characters: "指令包含无法发送的字符",
   sign_in_unavailable: "此版本的应用不支持该登录方式",
+  sign_in_to_change_pwd: "登录后才能修改密码",
   wechat_not_installed: "此手机未安装微信",
   camera_unavailable: "无法打开相机",
   ip_invalid: "请输入IPv4地址，如192.168.1.20；不支持主机名",
