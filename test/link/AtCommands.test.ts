@@ -57,7 +57,7 @@ describe('module command texts', () => {
     ['MQTT user with ","', () => AtCommands.mqttLogin('a,b', 'pw'), 'mqttUser', 'character', ','],
     ['MQTT user with LF', () => AtCommands.mqttLogin('a\n', 'pw'), 'mqttUser', 'character', 'U+000A'],
     ['MQTT password with DEL', () => AtCommands.mqttLogin('u', 'p\u007f'), 'mqttPassword', 'character', 'U+007F'],
-  ])('refuses %s before anything is built, saying why', (_name, build, field, reason, character) => {
+  ] as const)('refuses %s before anything is built, saying why', (_name, build, field, reason, character) => {
     let error: unknown;
     try {
       build();
