@@ -23,14 +23,10 @@ export function modbusReplyAt(bytes: ArrayLike<number>, at: number, end = bytes.
   return endsInModbusCrc(bytes, at, at + length) ? length : 0;
 }
 
-/** Length of the run of replies from `at` that ends exactly at `end`, or 0. */
-function repliesToEnd(bytes: ArrayLike<number>, at: number, end: number): number {
+/** Length of the run of replies that starts at `at` (one or more back to back), or 0. */
+function replyRunAt(bytes: ArrayLike<number>, at: number, end: number): number {
   let p = at;
-  while (p < end) {
-    const length = modbusReplyAt(bytes, p, end);
-    if (length === 0) return 0;
-    p += length;
-  }
+  for (let length = modbusReplyAt(bytes, p, end); length > 0; length = modbusReplyAt(bytes, p, end)) p += length;
   return p - at;
 }
 
@@ -40,44 +36,36 @@ export interface LinkMessagePart {
 }
 
 /**
- * Cuts the Modbus replies out of one message, only where the collector can have written them: a
- * run of replies at its start when what follows is nothing or a whole status frame, and a run of
- * replies that ends the message after a status frame's worth of data. Bytes inside a message
- * (with a frame's worth before and after) are never a reply: they are the frame's own, and
- * cutting them would split one frame into two bogus ones. What is left is data, passed on whole.
+ * Cuts the Modbus replies out of one message, only where the collector can have written them:
+ * between status frames. A run of replies is cut at the message's start when what follows is
+ * nothing or a whole status frame, and after a status frame's worth of data when what follows is
+ * the end or another frame's worth. Bytes with less than a frame on either side are a frame's own
+ * (a status frame is 100 to 128 bytes), and cutting them would split one frame into two bogus ones.
+ * What is left is data, passed on whole.
  */
 export function cutModbusReplies(message: readonly number[]): LinkMessagePart[] {
   const parts: LinkMessagePart[] = [];
   const end = message.length;
-  let start = 0;
-  const head: number[] = [];
-  for (let length = modbusReplyAt(message, 0, end); length > 0; length = modbusReplyAt(message, start, end)) {
-    head.push(length);
-    start += length;
-  }
-  // A short rest after a "reply" means the reply was the start of a frame; a short message holds no frame either way.
-  if (start < end && end - start < MIN_STATUS_FRAME && end >= MIN_STATUS_FRAME) {
-    head.length = 0;
-    start = 0;
-  }
-  let at = 0;
-  for (const length of head) {
-    parts.push({ kind: 'reply', bytes: message.slice(at, at + length) });
-    at += length;
-  }
-  if (start === end) return parts;
-  let cut = end;
-  for (let p = start + MIN_STATUS_FRAME; p + 5 <= end; p++) {
-    if (repliesToEnd(message, p, end) > 0) {
-      cut = p;
-      break;
+  const replies = (from: number, to: number): void => {
+    for (let p = from; p < to; ) {
+      const length = modbusReplyAt(message, p, to);
+      parts.push({ kind: 'reply', bytes: message.slice(p, p + length) });
+      p += length;
     }
+  };
+  let start = replyRunAt(message, 0, end);
+  // A short rest after a "reply" means the reply was the start of a frame; a short message holds no frame either way.
+  if (start < end && end - start < MIN_STATUS_FRAME && end >= MIN_STATUS_FRAME) start = 0;
+  replies(0, start);
+  for (let p = start + MIN_STATUS_FRAME; p + 5 <= end; p++) {
+    const run = replyRunAt(message, p, end);
+    const after = p + run;
+    if (run === 0 || (after < end && end - after < MIN_STATUS_FRAME)) continue;
+    parts.push({ kind: 'data', bytes: message.slice(start, p) });
+    replies(p, after);
+    start = after;
+    p = start + MIN_STATUS_FRAME - 1;
   }
-  parts.push({ kind: 'data', bytes: message.slice(start, cut) });
-  for (let p = cut; p < end; ) {
-    const length = modbusReplyAt(message, p, end);
-    parts.push({ kind: 'reply', bytes: message.slice(p, p + length) });
-    p += length;
-  }
+  if (start < end) parts.push({ kind: 'data', bytes: message.slice(start, end) });
   return parts;
 }
