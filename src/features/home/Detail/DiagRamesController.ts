@@ -108,6 +108,11 @@ export class DiagRamesController extends Controller<DiagramsArgs | null> {
     this.listen(Cmd.onlineFlowchart, (message) => this.appBusListen(message));
   }
 
+  /** The screen is gone: the push channel stops naming its device (unless another screen took over). */
+  override onClose(): void {
+    if (this.equipmentId !== null && WebSocketHandle.equipmentId === this.equipmentId) WebSocketHandle.equipmentId = undefined;
+  }
+
   /** A pushed message on the bus, read as a snapshot reply. */
   appBusListen(message: Readonly<Record<string, unknown>>): void {
     const entity = JsonConvert.fromJsonAsT(CurrentGraphEntity, message);

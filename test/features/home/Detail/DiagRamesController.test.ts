@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav } from '@/core';
+import { container, nav } from '@/core';
+import { DiagRamesController } from '@/features/home/Detail/DiagRamesController';
 import { WebSocketHandle } from '@/cloud/web_socket/WebSocketHandle';
 import { NodeWebSocketFactory } from '@/platform/node/NodeWebSocketFactory';
 import { webSocketFactory } from '@/platform/ports/WebSocketFactory';
@@ -155,6 +156,44 @@ describe('pushed snapshots over the real push channel', () => {
     const pv = c.flowList.value[0];
     expect(pv?.value).not.toBe(before[0]?.value);
     expect(home.online.at(-1)).toEqual([201, '1']);
+  });
+
+  it('the second device opened goes live too: late snapshots of the first never stop the heartbeat naming it', async () => {
+    f.cloud.push.setSnapshotEvery(100);
+    const { controller: first, home } = openMonitor(201);
+    await WebSocketHandle.connectSocket();
+    await vi.waitFor(() => expect(f.cloud.push.sockets.size).toBe(1));
+    // Each heartbeat below is the 10 s timer's tick, sent at once.
+    WebSocketHandle.sendHeartPacket();
+    await vi.waitFor(() => expect(home.online.filter(([id]) => id === 201).length).toBeGreaterThan(2));
+    expect(first.currentGraphData.value.id).toBe(201);
+
+    nav.back();
+    expect(WebSocketHandle.equipmentId).toBeUndefined();
+    void nav.toNamed('/diagramsPage', { arguments: 202 });
+    const second = container.find(DiagRamesController);
+    expect(second).not.toBe(first);
+    expect(WebSocketHandle.equipmentId).toBe(202);
+    // The server goes on pushing 201 until a heartbeat names 202.
+    const seen201 = home.online.length;
+    await vi.waitFor(() => expect(home.online.slice(seen201).filter(([id]) => id === 201).length).toBeGreaterThan(1));
+    expect(WebSocketHandle.equipmentId).toBe(202);
+    WebSocketHandle.sendHeartPacket();
+    await vi.waitFor(() => expect(f.cloud.push.heartbeats).toEqual(['%000,000001,201%', '%000,000001,202%']));
+    const loads = new Set<string>();
+    await vi.waitFor(
+      () => {
+        loads.add(String(second.flowList.value[4]?.value));
+        expect(loads.size).toBeGreaterThan(2);
+      },
+      { timeout: 3000, interval: 50 },
+    );
+    expect(second.currentGraphData.value.id).toBe(202);
+
+    // Closed, the screen's device is no longer asked for.
+    nav.back();
+    WebSocketHandle.sendHeartPacket();
+    await vi.waitFor(() => expect(f.cloud.push.heartbeats.at(-1)).toBe('%000,000000,0%'));
   });
 
   it('receives the moving snapshots of the watched device every few seconds', async () => {
