@@ -7,7 +7,9 @@ import { webSocketFactory } from '@/platform/ports/WebSocketFactory';
 import { groupByDateChange } from '@/features/home/Detail/history/historyGroups';
 import { flowGridCells } from '@/features/home/Detail/flow/flowNodes';
 import type { DateMode } from '@/features/home/Detail/chart/chartDates';
+import { setAppConfig } from '@/constant/AppConfig';
 import { useCloud } from '../../../cloud/harness/cloudHarness';
+import { startRewritingProxy } from './rewritingProxy';
 import { monitorRoutes, openMonitor } from './monitorFixture';
 
 const f = useCloud();
@@ -109,6 +111,56 @@ describe('monitoring controller against the simulated cloud', () => {
     expect(hz.maxY).toBeLessThan(100);
     await late;
     expect(c.chart.value).toBe(hz);
+  });
+
+  it('a failed chart load shows no series under the new date or kind, and says so until a load succeeds', async () => {
+    const { controller: c } = openMonitor(201);
+    await vi.waitFor(() => expect(c.chart.value.timeList).toHaveLength(48));
+    const ys = () => c.chart.value.firstSpots.map((s) => s.y);
+    const cases: Array<[string, () => Promise<void>, string, number]> = [
+      ['the day before', () => c.previousDate(), '2024-05-05', 20],
+      ['another kind', () => c.selectedItem(6), '2024-05-05', 500],
+    ];
+    for (const [_name, choose, date, maxY] of cases) {
+      f.cloud.scenario.fail('/api/Equipment/getHighLowVoltage', 'drop', { times: 1 });
+      await choose();
+      expect(c.getFormattedDate()).toBe(date);
+      expect(c.chart.value).toMatchObject({ failed: true, timeList: [], firstSpots: [], secondSpots: [], minY: 0, maxY });
+    }
+    f.cloud.scenario.fail('/api/Equipment/getHighLowVoltage', 'codeZero', { times: 1 });
+    await c.changeDateType(1);
+    expect(c.chart.value).toMatchObject({ failed: true, firstSpots: [] });
+    await c.getLoadDay();
+    expect(c.chart.value.failed).toBe(false);
+    expect(ys()).toHaveLength(31);
+    expect(bodies('/api/Equipment/getHighLowVoltage').at(-1)).toBe('time=2024-05&equipment_id=201&what=inv_voltage');
+  });
+
+  it('plots real readings with their decimals, and a missing sample as a gap', async () => {
+    // The cloud leaves out the fourth frequency reading of the day.
+    const proxy = await startRewritingProxy(f.cloud.origin, (path, body) => {
+      if (path !== '/api/Equipment/getHighLowVoltage') return body;
+      const reply = JSON.parse(body) as { data: { data: { height: (number | null)[] } } };
+      reply.data.data.height[3] = null;
+      return JSON.stringify(reply);
+    });
+    try {
+      setAppConfig({ cloudOrigin: proxy.origin, pushOrigin: f.cloud.pushOrigin });
+      const { controller: c } = openMonitor(201);
+      await vi.waitFor(() => expect(c.chart.value.timeList).toHaveLength(48));
+      c.tabIndex.value = 2;
+      await c.selectedItem(3);
+      const high = c.chart.value.firstSpots.map((s) => s.y);
+      expect(c.chart.value.failed).toBe(false);
+      expect(high).toHaveLength(48);
+      expect(high[3]).toBeNull();
+      const readings = [...high, ...c.chart.value.secondSpots.map((s) => s.y)].filter((y): y is number => y !== null);
+      expect(readings.length).toBe(95);
+      expect(readings.some((y) => !Number.isInteger(y))).toBe(true);
+      for (const y of readings) expect(Math.abs(y - 50)).toBeLessThan(0.2);
+    } finally {
+      await proxy.close();
+    }
   });
 
   it('pages the history over several dates and stops after the last page', async () => {
