@@ -4,6 +4,7 @@ import { PowerLoadLogEntity } from '@/cloud/model/PowerLoadLogEntity';
 import { CHART_KINDS, HIGH_LOW_RULES, POWER_RULE, unitList, whatList, type ChartWhat } from '@/features/home/Detail/chart/chartKinds';
 import { automaticAxis, bottomIntervalFor, chartAfterLoad, finishAxis, INITIAL_CHART, mendSample, type ChartModel } from '@/features/home/Detail/chart/chartModel';
 import type { DateMode } from '@/features/home/Detail/chart/chartDates';
+import { leftLabels } from '@/features/home/Detail/chart/chartLabels';
 
 const highLow = (what: ChartWhat, height: (number | null)[], low: (number | null)[], time: unknown[] = height.map((_, i) => `t${i}`)) => ({
   kind: 'highLow' as const,
@@ -98,6 +99,20 @@ describe('loading the chart', () => {
   ] as const)('automatic axis, %s', (_name, height, low, expected) => {
     const m = chartAfterLoad(INITIAL_CHART, highLow('input_hz', [...height], [...low]), 0);
     expect(axis(m)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a flat frequency', [50, 50], [50, 50], { minY: 45, maxY: 55, leftInterval: 5 }, ['45', '50', '55']],
+    ['a flat battery capacity off the step', [13.2], [13.2], { minY: 12, maxY: 15, leftInterval: 1 }, ['12', '13', '14', '15']],
+    ['a narrow band about 50 Hz', [50.03, 50.05, 49.98], [49.95, 49.97, 49.96], { minY: 49.95, maxY: 50.05, leftInterval: 0.05 }, ['49.95', '50.00', '50.05']],
+    ['a narrow band about 230 V', [231.4, 230.2], [229.6, 229.9], { minY: 229.5, maxY: 231.5, leftInterval: 0.5 }, ['229.5', '230.0', '230.5', '231.0', '231.5']],
+  ] as const)('automatic axis, %s: labels around the values, at least three', (_name, height, low, expected, labels) => {
+    const m = chartAfterLoad(INITIAL_CHART, highLow('input_hz', [...height], [...low]), 0);
+    expect(axis(m)).toMatchObject(expected);
+    expect(leftLabels(m).map((l) => l.text)).toEqual(labels);
+    const values = [...height, ...low];
+    expect(Math.min(...values)).toBeGreaterThanOrEqual(m.minY);
+    expect(Math.max(...values)).toBeLessThanOrEqual(m.maxY);
   });
 
   it('automatic axis ignores gaps', () => {

@@ -3,6 +3,7 @@ import type { HighLowVoltageEntity } from '@/cloud/model/HighLowVoltageEntity';
 import type { PowerLoadLogEntity } from '@/cloud/model/PowerLoadLogEntity';
 import { HIGH_LOW_RULES, POWER_RULE, type ChartWhat, type SampleRule } from './chartKinds';
 import type { DateMode } from './chartDates';
+import { clean, multiplesBetween } from './chartLabels';
 
 /** One point of a series; `y` null is a gap (no valid reading at that x). */
 export interface ChartSpot {
@@ -70,7 +71,28 @@ export function automaticAxis(first: readonly ChartSpot[], second: readonly Char
   const [lo1, hi1] = bounds(first);
   const [lo2, hi2] = bounds(second);
   const maxY = Math.max(hi1, hi2);
-  return { minY: Math.min(lo1, lo2), maxY, leftInterval: Math.abs(maxY) / 10 };
+  const minY = Math.min(lo1, lo2);
+  const step = Math.abs(maxY) / 10;
+  // A flat series (not zero) gets a range around its value, so it is drawn mid-plot between labels.
+  if (maxY === minY && maxY !== 0) {
+    const s = niceStep(Math.abs(maxY) / 20);
+    return { minY: clean(Math.floor(clean(maxY / s) - 1) * s), maxY: clean(Math.ceil(clean(maxY / s) + 1) * s), leftInterval: s };
+  }
+  // A narrow band far from zero (a frequency about 50 Hz) would get a step wider than the band,
+  // and no label between its ends: the step follows the band instead.
+  if (maxY > minY && multiplesBetween(minY, maxY, step).length === 0) {
+    const s = niceStep((maxY - minY) / 4);
+    return { minY: clean(Math.floor(clean(minY / s)) * s), maxY: clean(Math.ceil(clean(maxY / s)) * s), leftInterval: s };
+  }
+  return { minY, maxY, leftInterval: step };
+}
+
+/** The smallest 1, 2 or 5 times a power of ten that is at least `raw`. */
+export function niceStep(raw: number): number {
+  if (!(raw > 0) || !Number.isFinite(raw)) return 1;
+  const power = 10 ** Math.floor(Math.log10(raw));
+  const m = [1, 2, 5, 10].find((k) => clean(k * power) >= clean(raw)) ?? 10;
+  return clean(m * power);
 }
 
 /**
