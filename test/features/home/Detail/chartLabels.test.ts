@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bottomLabels, decimalsOf, gridLines, leftLabelGap, leftLabels, leftLabelText, multiplesBetween } from '@/features/home/Detail/chart/chartLabels';
 import { INITIAL_CHART, type ChartModel, type ChartSpot } from '@/features/home/Detail/chart/chartModel';
 import { interpolateFrame, layoutChart, touchedSpots, LEFT_RESERVED } from '@/features/home/Detail/chart/chartLayout';
-import { estimateTextWidth, fitLabel, LABEL_FONT_PX, thinLabels } from '@/features/home/Detail/chart/chartText';
+import { estimateTextWidth, fitAxisLabels, LABEL_FONT_PX, thinLabels } from '@/features/home/Detail/chart/chartText';
 
 const texts = (labels: readonly { text: string }[]) => labels.map((l) => l.text);
 const spots = (...ys: (number | null)[]): ChartSpot[] => ys.map((y, x) => ({ x, y }));
@@ -155,14 +155,19 @@ describe('layout', () => {
     expect(texts(wide.leftLabels).at(-1)).toBe('123k');
     // Labels that fit stay as they are.
     expect(texts(layoutChart({ ...model, maxY: 500, leftInterval: 50 }, { width: 335, height: 236, rtl: false }).leftLabels)).toEqual(texts(leftLabels({ minY: 0, maxY: 500, leftInterval: 50 })));
-    // Fewer decimals first, then thousands; with a measure that finds every digit wide.
+    // Fewer decimals first, then thousands, for the whole axis; with a measure that finds every digit wide.
     const wideDigits = (t: string) => [...t].reduce((w, c) => w + (c === '.' ? 3 : 7), 0);
-    expect([fitLabel(1234.56, '1234.56', 32, wideDigits), fitLabel(20000, '20000', 32, wideDigits), fitLabel(18500, '18500', 32, wideDigits), fitLabel(18500, '18500', 29, wideDigits)]).toEqual([
-      '1235',
-      '20k',
-      '18.5k',
-      '19k',
-    ]);
+    const fit = (values: number[], room: number) => fitAxisLabels(leftLabels({ minY: values[0], maxY: values.at(-1)!, leftInterval: values[1] - values[0] }), room, wideDigits);
+    expect(fit([0, 2000, 4000, 6000, 8000, 10000, 12000, 14000, 16000, 18000, 20000], 32)).toEqual({
+      texts: ['0', '2k', '4k', '6k', '8k', '10k', '12k', '14k', '16k', '18k', '20k'],
+      fontPx: LABEL_FONT_PX,
+    });
+    expect(fitAxisLabels([{ value: 1234.56, text: '1234.56' }], 32, wideDigits).texts).toEqual(['1235']);
+    // Fewer decimals would read 50.0 three times: the labels keep their decimals in a smaller font that fits.
+    const hz = fitAxisLabels(leftLabels({ minY: 49.95, maxY: 50.05, leftInterval: 0.05 }), 26, wideDigits);
+    expect(hz.texts).toEqual(['49.95', '50.00', '50.05']);
+    expect(hz.fontPx).toBeLessThan(LABEL_FONT_PX);
+    expect(wideDigits('49.95') * (hz.fontPx / LABEL_FONT_PX)).toBeLessThanOrEqual(26);
   });
 
   it('time labels that would overlap are thinned; the first and the last stay', () => {

@@ -1,6 +1,6 @@
 import type { ChartModel, ChartSpot } from './chartModel';
 import { bottomLabels, gridLines, leftLabelGap, leftLabels, xRange } from './chartLabels';
-import { estimateTextWidth, fitLabel, LABEL_FONT_PX, thinLabels, type TextMeasure } from './chartText';
+import { estimateTextWidth, fitAxisLabels, LABEL_FONT_PX, thinLabels, type TextMeasure } from './chartText';
 
 /** Reserved room for the left labels, the bottom labels, and the breathing space on the far side. */
 export const LEFT_RESERVED = 35;
@@ -34,6 +34,8 @@ export interface PlacedSpot {
 export interface ChartLayout {
   readonly plot: { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number };
   readonly leftLabels: readonly PlacedLabel[];
+  /** The font size of the value labels: smaller only when no shorter writing fits. */
+  readonly leftFontPx: number;
   readonly bottomLabels: readonly PlacedLabel[];
   readonly gridLines: readonly number[];
   /** Per series, the runs of points between gaps, each drawn as one polyline. */
@@ -69,8 +71,9 @@ export function layoutChart(model: ChartData, size: ChartSize, frame: ChartFrame
 
   const gap = leftLabelGap(model.maxY);
   const labelX = rtl ? plot.right + gap : plot.left - gap;
-  const room = LEFT_RESERVED - gap - 1;
-  const placedLeft = leftLabels(model).map((l) => ({ x: labelX, y: toY(l.value), text: fitLabel(l.value, l.text, room, measure), anchor: rtl ? ('start' as const) : ('end' as const) }));
+  const values = leftLabels(model);
+  const fitted = fitAxisLabels(values, LEFT_RESERVED - gap - 1, measure);
+  const placedLeft = values.map((l, i) => ({ x: labelX, y: toY(l.value), text: fitted.texts[i], anchor: rtl ? ('start' as const) : ('end' as const) }));
   const sized = bottomLabels(model).map((l) => ({ x: toX(l.value), width: measure(l.text, LABEL_FONT_PX), text: l.text }));
   // Thinned in reading order, so the first time read keeps its label in either direction.
   const placedBottom = thinLabels(sized).map((l) => ({ x: l.x, y: plot.bottom + BOTTOM_LABEL_GAP, text: l.text, anchor: 'middle' as const }));
@@ -93,6 +96,7 @@ export function layoutChart(model: ChartData, size: ChartSize, frame: ChartFrame
   return {
     plot,
     leftLabels: placedLeft,
+    leftFontPx: fitted.fontPx,
     bottomLabels: placedBottom,
     gridLines: gridLines(model).map(toY),
     runs,

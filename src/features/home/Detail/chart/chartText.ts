@@ -23,29 +23,46 @@ export const estimateTextWidth: TextMeasure = (text, fontPx) => {
   return em * fontPx;
 };
 
-/** Shorter writings of a value: fewer decimals, then thousands ("12k", "1.5M"). */
-function shorterForms(value: number, text: string): string[] {
-  const decimals = text.includes('.') ? text.length - text.indexOf('.') - 1 : 0;
-  const forms: string[] = [];
-  for (let d = decimals - 1; d >= 0; d--) forms.push(clean(value).toFixed(d));
+/** Writings of a whole axis, each shorter than the one before: fewer decimals, then thousands ("12k", "1.5M"). */
+function shorterAxes(values: readonly number[], texts: readonly string[]): string[][] {
+  const decimals = Math.max(0, ...texts.map((t) => (t.includes('.') ? t.length - t.indexOf('.') - 1 : 0)));
+  const forms: string[][] = [];
+  for (let d = decimals - 1; d >= 0; d--) forms.push(values.map((v, i) => (v === 0 ? texts[i] : clean(v).toFixed(d))));
+  const top = Math.max(...values.map(Math.abs));
   for (const [size, suffix] of [
     [1e3, 'k'],
     [1e6, 'M'],
   ] as const) {
-    if (Math.abs(value) < size) continue;
-    forms.push(`${clean(Number((value / size).toFixed(1)))}${suffix}`, `${Math.round(value / size)}${suffix}`);
+    if (top < size) continue;
+    forms.push(values.map((v, i) => (v === 0 ? texts[i] : `${clean(Number((v / size).toFixed(1)))}${suffix}`)));
+    forms.push(values.map((v, i) => (v === 0 ? texts[i] : `${Math.round(v / size)}${suffix}`)));
   }
   return forms;
 }
 
+/** The value labels of an axis as drawn: their texts and the font size they are drawn in. */
+export interface FittedAxis {
+  readonly texts: readonly string[];
+  readonly fontPx: number;
+}
+
 /**
- * A value label that fits `room` pixels: its text, or else the first shorter writing that fits,
- * or else the shortest one. A label is never cut.
+ * The value labels of an axis fitted to `room` pixels: as they are when they fit, else the first
+ * shorter writing of the whole axis that fits and still tells every label apart; when none does,
+ * the labels as they are in a font just small enough. A label is never cut.
  */
-export function fitLabel(value: number, text: string, room: number, measure: TextMeasure = estimateTextWidth): string {
-  if (measure(text, LABEL_FONT_PX) <= room) return text;
-  const forms = shorterForms(value, text);
-  return forms.find((f) => measure(f, LABEL_FONT_PX) <= room) ?? forms.reduce((a, b) => (measure(b, LABEL_FONT_PX) < measure(a, LABEL_FONT_PX) ? b : a), text);
+export function fitAxisLabels(labels: readonly { value: number; text: string }[], room: number, measure: TextMeasure = estimateTextWidth): FittedAxis {
+  const texts = labels.map((l) => l.text);
+  const fits = (t: readonly string[], px = LABEL_FONT_PX) => t.every((x) => measure(x, px) <= room);
+  if (fits(texts)) return { texts, fontPx: LABEL_FONT_PX };
+  const distinct = (t: readonly string[]) => new Set(t).size === t.length;
+  const form = shorterAxes(
+    labels.map((l) => l.value),
+    texts,
+  ).find((t) => distinct(t) && fits(t));
+  if (form) return { texts: form, fontPx: LABEL_FONT_PX };
+  const widest = Math.max(...texts.map((t) => measure(t, LABEL_FONT_PX)));
+  return { texts, fontPx: Math.floor((LABEL_FONT_PX * room * 10) / widest) / 10 };
 }
 
 /** A label centred on `x`, `width` wide. */
