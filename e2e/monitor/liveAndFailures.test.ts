@@ -33,7 +33,7 @@ async function flowMoves(page: Page, count: number): Promise<void> {
         seen.add((await page.getByTestId('flow-grid').textContent()) ?? '');
         return seen.size;
       },
-      { timeout: 20_000, intervals: [250] },
+      { timeout: 20_000, interval: 250 },
     )
     .toBeGreaterThanOrEqual(count);
 }
