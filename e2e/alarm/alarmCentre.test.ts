@@ -179,4 +179,30 @@ describe.each(LANGS)('alarm centre (%s)', (lang) => {
     await expect.poll(() => texts(page, 'alarm-date')).toEqual(['2024-05-03 08:00:00', '2024-05-02 08:00:00']);
     await shot(page, `alarm-centre-custom-${lang}`);
   });
+
+  it('with the cloud gone, a new filter or range shows the failure and no rows of the old choice', async () => {
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await page.getByTestId('alarm-filter-2').tap();
+    await page.getByTestId('alarm-option-2-1').tap();
+    await page.getByTestId('paged-list-error').waitFor();
+    expect(await page.getByTestId('alarm-filter-2').textContent()).toBe(await tr(page, 'processed'));
+    expect(await page.getByTestId('paged-list-error').textContent()).toContain(await tr(page, 'Load failed'));
+    expect(await page.getByTestId('alarm-card').count()).toBe(0);
+    expect(await title(page)).toBe(await tr(page, 'set_dateRange'));
+    await shot(page, `alarm-centre-offline-filter-${lang}`);
+
+    await page.getByTestId('alarm-calendar').tap();
+    await page.getByTestId('alarm-range-5').tap();
+    expect(await title(page)).toBe(await tr(page, 'cumulative'));
+    await page.getByTestId('paged-list-error').waitFor();
+    expect(await page.getByTestId('alarm-card').count()).toBe(0);
+
+    // The cloud is back: the retry lists what the title and the chips say.
+    await page.unroute('**/api/**');
+    await page.getByTestId('paged-list-retry').tap();
+    await page.getByTestId('alarm-card').first().waitFor();
+    expect([...new Set(await texts(page, 'alarm-deal'))]).toEqual([await tr(page, 'processed')]);
+    expect(await page.getByTestId('paged-list-error').count()).toBe(0);
+    await shot(page, `alarm-centre-offline-back-${lang}`);
+  });
 });

@@ -96,16 +96,30 @@ describe.each(LANGS)('monitoring chart (%s)', (lang) => {
     expect(await page.getByTestId('chart-kind').innerText()).toBe(`${await page.evaluate(() => window.__monitor.tr('battery_voltage'))}(V)`);
   });
 
-  it('a tap shows the nearest points within reach, and nothing far from them', async () => {
-    const dots = page.getByTestId('chart-series-0').locator('circle');
-    const dot = (await dots.nth(2).boundingBox())!;
-    await page.mouse.click(dot.x + dot.width / 2 + 3, dot.y + dot.height / 2 - 2);
+  it('a tap anywhere in a column reads its time, both series and the unit; off the plot, nothing', async () => {
+    const svg = page.getByTestId('chart-box').locator('svg');
+    const box = (await svg.boundingBox())!;
+    const dot = (await page.getByTestId('chart-series-0').locator('circle').nth(2).boundingBox())!;
+    // Near the top of the plot, a little off the dot's centre: still its column.
+    await svg.tap({ position: { x: dot.x + dot.width / 2 - box.x + 3, y: 20 } });
     await page.getByTestId('chart-tooltip').waitFor();
-    const lines = await page.getByTestId('chart-tooltip-line').allTextContents();
-    expect(lines[0]).toBe('13.0');
+    const label = await page.evaluate(() => window.__monitor.tr('battery_voltage'));
+    const [highest, lowest] = await page.evaluate(() => [window.__monitor.tr('Highest'), window.__monitor.tr('Lowest')]);
+    const lines = (await page.getByTestId('chart-tooltip-line').allTextContents()).map((t) => t.replace(/[\u2066-\u2069]/g, ''));
+    expect(lines).toEqual(['02:00', `${highest}${label}: 13 V`, `${lowest}${label}: 11 V`]);
+    // The read-out lies within the chart.
+    const tip = (await page.getByTestId('chart-tooltip').locator('rect').boundingBox())!;
+    expect(tip.x).toBeGreaterThanOrEqual(box.x - 0.5);
+    expect(tip.x + tip.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
+    for (const line of await page.getByTestId('chart-tooltip-line').all()) {
+      const r = (await line.boundingBox())!;
+      expect(r.x).toBeGreaterThanOrEqual(tip.x - 0.5);
+      expect(r.x + r.width).toBeLessThanOrEqual(tip.x + tip.width + 0.5);
+    }
     await shot(page, `monitor-chart-tooltip-${lang}`);
-    const box = (await page.getByTestId('chart-box').boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + 12);
+    // The margin outside the plot reads no column.
+    const outside = lang === 'ar' ? box.width - 4 : 4;
+    await svg.tap({ position: { x: outside, y: box.height / 2 } });
     expect(await page.getByTestId('chart-tooltip').count()).toBe(0);
   });
 

@@ -27,12 +27,26 @@ async function modelLabels(page: Page): Promise<{ left: string[]; bottom: string
 const texts = (page: Page, testId: string) => page.getByTestId(testId).allTextContents();
 const tr = (page: Page, key: string) => page.evaluate((k) => (window as unknown as Hooks).__kestrova.tr(k), key);
 
+/** A value label as drawn: the model's text, or a shorter writing of the same value (fewer decimals, thousands). */
+function sameValue(drawn: string, text: string): boolean {
+  if (drawn === text) return true;
+  const k = /^(-?[\d.]+)k$/.exec(drawn);
+  const value = Number(text);
+  return k ? Math.abs(Number(k[1]) * 1000 - value) <= 500 : Math.abs(Number(drawn) - value) < 1;
+}
+
+/** The drawn labels are the model's: every value label (perhaps shorter), and the time labels thinned but keeping both ends. */
 async function labelsMatchModel(page: Page): Promise<void> {
   await page.waitForTimeout(250);
   const model = await modelLabels(page);
-  expect(await texts(page, 'chart-left-label')).toEqual(model.left);
-  expect(await texts(page, 'chart-bottom-label')).toEqual(model.bottom);
-  expect(model.bottom.length).toBeGreaterThan(1);
+  const left = await texts(page, 'chart-left-label');
+  expect(left).toHaveLength(model.left.length);
+  left.forEach((t, i) => expect(sameValue(t, model.left[i]), `${t} for ${model.left[i]}`).toBe(true));
+  const bottom = await texts(page, 'chart-bottom-label');
+  expect(bottom[0]).toBe(model.bottom[0]);
+  expect(bottom.at(-1)).toBe(model.bottom.at(-1));
+  expect(model.bottom.filter((t) => bottom.includes(t))).toEqual(bottom);
+  expect(bottom.length).toBeGreaterThan(1);
 }
 
 describe.each(LANGS)('monitoring screen (%s)', (lang) => {

@@ -18,8 +18,8 @@ export class PushChannel {
   autoSnapshot = true;
   /**
    * Every this many ms, each socket gets a fresh snapshot of the last device its heartbeat named,
-   * with readings that move; 0 (the default) sends none. The app stops naming the device after the
-   * first snapshot, so the server keeps the socket's device until another is named.
+   * with readings that move; 0 (the default) sends none. A socket keeps its device until a heartbeat
+   * names another; one that names none changes nothing.
    */
   snapshotEveryMs = 0;
   /** When set, each periodic push is followed by a snapshot of this device (another user's screen). */

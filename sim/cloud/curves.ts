@@ -117,9 +117,13 @@ export function powerLoadCurve(period: Period, peakW: number, baseW: number, see
   };
 }
 
-/** A high and a low line around `base` over the period (voltages, frequencies, capacities). */
-export function highLowCurve(period: Period, base: number, swing: number, seed: number): { time: string[]; height: number[]; low: number[] } {
+/**
+ * A high and a low line around `base` over the period (voltages, frequencies, capacities), each
+ * reading rounded to `decimals` places, as a meter reports it (a frequency of 49.97 Hz).
+ */
+export function highLowCurve(period: Period, base: number, swing: number, seed: number, decimals = 0): { time: string[]; height: number[]; low: number[] } {
   const labels = powerLoadCurve(period, 0, 0, seed).time;
-  const wave = (i: number, offset: number) => Math.round(base + offset + swing * Math.sin((i + seed) / 4) * (0.6 + 0.4 * noise(seed, i)));
+  const scale = 10 ** decimals;
+  const wave = (i: number, offset: number) => Math.round((base + offset + swing * Math.sin((i + seed) / 4) * (0.6 + 0.4 * noise(seed, i))) * scale) / scale;
   return { time: labels, height: labels.map((_, i) => wave(i, swing)), low: labels.map((_, i) => wave(i, -swing)) };
 }

@@ -1,5 +1,6 @@
 import { BASE_TIME, DAY, stamp, type CloudStore, type SimAlarm, type SimEquipment } from '../CloudStore';
 import { highLowCurve, parsePeriod, powerLoadCurve } from '../curves';
+import { real } from '../json';
 import { fail, int, isResult, ok, page, PAGE_SIZE, signedIn, text, type Routes } from './route';
 import { ownEquipment } from './devices';
 
@@ -33,6 +34,16 @@ function ratingOf(e: SimEquipment): { peakW: number; baseW: number } {
   const kw = Number(/(\d+)K/.exec(e.sn)?.[1] ?? '5');
   return { peakW: kw * 850, baseW: 200 + kw * 40 };
 }
+
+/** Around what each high/low reading moves, how far, and with how many decimals it is reported. */
+const READINGS: Readonly<Record<string, { base: number; swing: number; decimals: number }>> = {
+  input_voltage: { base: 230, swing: 6, decimals: 1 },
+  inv_voltage: { base: 230, swing: 6, decimals: 1 },
+  input_hz: { base: 50, swing: 0.05, decimals: 2 },
+  battert_capacity: { base: 80, swing: 2, decimals: 1 },
+  // A 12 V battery's voltage, and the other small readings.
+  battery_voltage: { base: 13, swing: 0.4, decimals: 2 },
+};
 
 /** Monitoring and alarms of one device, and the alarm centre. */
 export function monitoringRoutes(): Routes {
@@ -87,9 +98,10 @@ export function monitoringRoutes(): Routes {
       const period = parsePeriod(text(ctx.form, 'time'));
       if (!period) return fail('Invalid time');
       const what = text(ctx.form, 'what');
-      const base = what === 'input_voltage' || what === 'inv_voltage' ? 230 : what === 'input_hz' ? 50 : what === 'battert_capacity' ? 80 : 13; // 13: a 12 V battery's voltage, and the other small readings
-      const { time, height, low } = highLowCurve(period, base, Math.max(1, Math.round(base / 40)), e.id);
-      return ok({ data: { height, low }, time });
+      const reading = READINGS[what] ?? READINGS.battery_voltage!;
+      const { time, height, low } = highLowCurve(period, reading.base, reading.swing, e.id, reading.decimals);
+      // Readings are reals on the wire (50.0, not 50), as the meters report them.
+      return ok({ data: { height: height.map(real), low: low.map(real) }, time });
     }),
     '/api/Equipment/logwarn': signedIn((ctx) => {
       const mine = new Set(ctx.store.equipmentsOf(ctx.user).map((e) => e.id));

@@ -15,7 +15,12 @@ export type EntityField =
   | { readonly key: string; readonly kind: 'record'; readonly type: RecordTarget<object> }
   | { readonly key: string; readonly kind: 'list'; readonly of: ListElement };
 
-export type ListElement = 'integer' | 'json' | RecordTarget<object>;
+/**
+ * An element kind of a list member. 'sample': a reading of a series, a real kept with its decimals;
+ * a null (or a value that is no number) is a missing reading, kept as null, so one gap never costs
+ * the whole list.
+ */
+export type ListElement = 'integer' | 'sample' | 'json' | RecordTarget<object>;
 
 /** The field-table vocabulary. */
 export const field = {
@@ -37,7 +42,7 @@ export function memberName(key: string): string {
   return head + rest.map((w) => w.charAt(0).toUpperCase() + w.slice(1)).join('');
 }
 
-type ElementType<E> = E extends 'integer' ? number : E extends 'json' ? JsonValue : E extends new () => infer I ? I : never;
+type ElementType<E> = E extends 'integer' ? number : E extends 'sample' ? number | null : E extends 'json' ? JsonValue : E extends new () => infer I ? I : never;
 
 type MemberType<F> = F extends { kind: 'text' }
   ? string

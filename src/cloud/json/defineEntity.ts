@@ -132,6 +132,7 @@ function readInto(record: Members, columns: readonly Column[], json: JsonInput):
 function readList(key: string, of: ListElement, raw: unknown): unknown[] {
   if (!Array.isArray(raw)) throw new JsonReadError(`"${key}" is not a list`);
   if (of === 'json') return raw.map(plainJsonValue);
+  if (of === 'sample') return raw.map((element) => convertValue(JsonTypes.real, element) ?? null);
   const target: ConvertTarget<unknown> = of === 'integer' ? JsonTypes.integer : (of as RecordTarget<unknown>);
   return raw.map((element, i) => {
     const v = convertValue(target, element);
@@ -166,6 +167,7 @@ function write(record: Members, columns: readonly Column[]): JsonObject {
       case 'list': {
         const list = v as readonly unknown[];
         if (f.of === 'json') out[f.key] = exactJson(record, member, list.slice()) as JsonValue[];
+        else if (f.of === 'sample') out[f.key] = list.map((v) => (v === null ? null : realJson(v as number)));
         else out[f.key] = typeof f.of === 'string' ? (list.slice() as JsonValue[]) : list.map((r) => (r as EntityMethods).toJson());
         break;
       }

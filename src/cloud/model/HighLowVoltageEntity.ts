@@ -3,8 +3,8 @@ import { field } from '@/cloud/json/EntityField';
 import { envelopeFields } from './envelopeFields';
 
 export class HighLowVoltageDataData extends defineEntity('HighLowVoltageDataData', [
-  field.list('height', 'integer'),
-  field.list('low', 'integer'),
+  field.list('height', 'sample'),
+  field.list('low', 'sample'),
 ]) {}
 
 /** The high and low voltage curve; `data` may be unset. */

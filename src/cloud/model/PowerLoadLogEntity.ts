@@ -5,8 +5,8 @@ import { envelopeFields } from './envelopeFields';
 /** The power and load curve of one day. */
 export class PowerLoadLogData extends defineEntity('PowerLoadLogData', [
   field.list('time', 'json'),
-  field.list('power', 'integer'),
-  field.list('load', 'integer'),
+  field.list('power', 'sample'),
+  field.list('load', 'sample'),
 ]) {}
 
 export class PowerLoadLogEntity extends defineEntity('PowerLoadLogEntity', [...envelopeFields, field.record('data', PowerLoadLogData)]) {}

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { appConfig, assertSecureOrigin } from '@/constant/AppConfig';
 import { Cmd } from '@/enums/Cmd';
-import { isJsonObject, numberKind, numberValue, type JsonObject } from '@/cloud/json/JsonValue';
+import { isJsonObject, type JsonObject } from '@/cloud/json/JsonValue';
 import { parseJson } from '@/cloud/json/parseJson';
 import { plainJson } from '@/cloud/json/plainJson';
 import { EventBusUtil } from '@/eventbus/EventBusUtil';
@@ -24,7 +24,12 @@ const CURRENT_GRAPH_API = '/api/equipment/currentGraph';
  * so a close the app asked for never leads to a reconnect, however late its end arrives.
  */
 export class WebSocketHandle {
-  /** The device whose snapshots are wanted; cleared by a message with code 1. */
+  /**
+   * The device whose snapshots are wanted: the one on the monitoring screen, which sets it when it
+   * opens and clears it when it closes. A pushed message never clears it: the server goes on
+   * pushing the last device a heartbeat named, so a snapshot of the device seen before (or of any
+   * other) must not stop the heartbeat from naming the one on screen.
+   */
   static equipmentId: number | undefined;
   static reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   /** The address of the last connect. */
@@ -153,7 +158,6 @@ export class WebSocketHandle {
     } else {
       LogUtil.logg('pushed message without an "api" text', { level: 'error' });
     }
-    if (WebSocketHandle.equipmentId !== undefined && isCodeOne(message['code'])) WebSocketHandle.equipmentId = undefined;
     SocketListenExecute.eventExecute(text);
   }
 }
@@ -175,8 +179,4 @@ function decodeMessage(text: string): JsonObject {
     LogUtil.logg(`pushed text is no JSON: ${String(error)}`, { level: 'error' });
   }
   return {};
-}
-
-function isCodeOne(code: unknown): boolean {
-  return numberKind(code) === 'integer' && numberValue(code as number) === 1;
 }

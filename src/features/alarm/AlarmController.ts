@@ -61,6 +61,8 @@ export class AlarmController extends Controller<unknown> {
       pageSize: ALARM_PAGE_SIZE,
       isLastPage: totalReached,
       keyOf: (row) => row.id,
+      // A new filter or range empties the list until its first page is in: the title and the chips never stand over rows of another.
+      query: () => [this.statusFilter.value, this.dealFilter.value, this.startTime.value, this.endTime.value],
       fetch: async (page) => {
         const reply = await DioService.logWarn({
           page,

@@ -59,6 +59,13 @@ export interface PagedListOptions<T> {
    * row's measured height with its row.
    */
   keyOf?: (item: T) => string | number;
+  /**
+   * What the rows are asked for (the filters a page request sends), compared as JSON. A refresh
+   * for another query drops the rows of the old one at once, so a list never shows rows under
+   * filters they do not match: while the new first page is out the list is loading, and when it
+   * fails the list shows the failure.
+   */
+  query?: () => unknown;
 }
 
 type Kind = 'refresh' | 'more';
@@ -103,6 +110,9 @@ export class PagedList<T> {
   private readonly pageSize: number;
   private readonly firstPage: number;
   private readonly isLastPage: LastPageJudge<T>;
+  private readonly query: (() => unknown) | null;
+  /** The query of the rows held (of the first page that arrived). */
+  private heldQuery: string | undefined;
   private sequence = 0;
   /** The promise of the request that is out (read only while `loadingKind` says one is). */
   private pending: Promise<LoadOutcome> | null = null;
@@ -114,6 +124,7 @@ export class PagedList<T> {
     this.firstPage = options.firstPage ?? 1;
     this.isLastPage = options.isLastPage ?? shortPageIsLast;
     this.keyOf = options.keyOf ?? null;
+    this.query = options.query ?? null;
     this.page = ref(this.firstPage - 1);
   }
 
@@ -167,14 +178,19 @@ export class PagedList<T> {
 
   private start(kind: Kind, page: number): Promise<LoadOutcome> {
     const seq = ++this.sequence;
+    const query = this.query ? JSON.stringify(this.query()) : undefined;
+    if (kind === 'refresh' && query !== this.heldQuery) {
+      this.items.value = [];
+      this.page.value = this.firstPage - 1;
+    }
     this.status.value = 'loading';
     this.loadingKind.value = kind;
-    const promise = this.run(kind, page, seq);
+    const promise = this.run(kind, page, seq, query);
     if (this.sequence === seq && this.loadingKind.value === kind) this.pending = promise;
     return promise;
   }
 
-  private async run(kind: Kind, page: number, seq: number): Promise<LoadOutcome> {
+  private async run(kind: Kind, page: number, seq: number, query: string | undefined): Promise<LoadOutcome> {
     let reply: PageReply<T>;
     try {
       reply = await this.fetcher(page);
@@ -194,7 +210,10 @@ export class PagedList<T> {
     const rows = reply.items.map(raw);
     this.items.value = kind === 'refresh' ? this.notHeld(rows, []) : [...this.items.value, ...this.notHeld(rows, this.items.value)];
     this.page.value = page;
-    if (kind === 'refresh') this.refreshCount.value++;
+    if (kind === 'refresh') {
+      this.heldQuery = query;
+      this.refreshCount.value++;
+    }
     this.failedKind.value = null;
     this.errorMessage.value = '';
     const last = this.isLastPage(reply, { page, pageSize: this.pageSize, loaded: this.items.value.length });

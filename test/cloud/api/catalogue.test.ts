@@ -283,7 +283,7 @@ const ROWS: Row[] = [
     expect(e?.data?.time.slice(0, 3)).toEqual(['00:00', '00:30', '01:00']);
     expect(e?.data?.power).toHaveLength(48);
     expect(e?.data?.power[2]).toBe(0);
-    expect(Math.max(...(e?.data?.power ?? []))).toBeGreaterThan(1000);
+    expect(Math.max(...(e?.data?.power ?? []).map((w) => w ?? 0))).toBeGreaterThan(1000);
     expect(e?.data?.load).toHaveLength(48);
   }),
   row(
@@ -294,7 +294,10 @@ const ROWS: Row[] = [
     (e) => {
       expect(e?.data?.time).toHaveLength(31);
       expect(e?.data?.data?.height).toHaveLength(31);
-      expect(e?.data?.data?.low.every((v) => Number.isInteger(v))).toBe(true);
+      // Battery voltages come as reals with two decimals.
+      const low = e?.data?.data?.low ?? [];
+      expect(low.every((v) => v !== null && Math.abs(v * 100 - Math.round(v * 100)) < 1e-6)).toBe(true);
+      expect(low.some((v) => !Number.isInteger(v))).toBe(true);
     },
   ),
   row('logWarn', '/api/Equipment/logwarn', 'page=1&status=30&is_deal=&start_time=&end_time=', () => DioService.logWarn({ page: 1, status: '30', is_deal: '', start_time: '', end_time: '' }), (e) => {

@@ -200,16 +200,20 @@ describe('monitoring and alarm entities', () => {
     expect(stringifyJson(pushed.toJson())).toBe(stringifyJson(replied?.toJson()));
   });
 
-  it('reads curves, keeping labels unchanged', () => {
-    const e = PowerLoadLogEntity.fromJson(json('{"code":1,"data":{"time":["00:00",null,5],"power":[1,"2",3.7],"load":[]}}'));
-    expect(e.data?.power).toEqual([1, 2, 3]);
-    expect(e.data?.time).toEqual(['00:00', null, 5]);
+  it('reads curves with their decimals, a missing sample as a gap, and labels unchanged', () => {
+    const e = PowerLoadLogEntity.fromJson(json('{"code":1,"data":{"time":["00:00",null,5,6],"power":[1,"2",3.7,null],"load":["x",5.0]}}'));
+    expect(e.data?.power).toEqual([1, 2, 3.7, null]);
+    expect(e.data?.load).toEqual([null, 5]);
+    expect(e.data?.time).toEqual(['00:00', null, 5, 6]);
+    const hz = JsonConvert.fromJsonAsT(HighLowVoltageEntity, parseJson('{"code":1,"data":{"data":{"height":[49.97,null,50.02],"low":[49.9,49.88,null]},"time":["a","b","c"]}}'));
+    expect(hz?.data?.data?.height).toEqual([49.97, null, 50.02]);
+    expect(hz?.data?.data?.low).toEqual([49.9, 49.88, null]);
+    expect(stringifyJson(hz!.data!.data!.toJson())).toBe('{"height":[49.97,null,50.02],"low":[49.9,49.88,null]}');
   });
 
   it.each<[Envelope, string]>([
-    [PowerLoadLogEntity, '{"code":1,"data":{"power":[1,null]}}'],
-    [PowerLoadLogEntity, '{"code":1,"data":{"load":["x"]}}'],
-    [HighLowVoltageEntity, '{"code":1,"data":{"data":{"height":[null]},"time":[]}}'],
+    [PowerLoadLogEntity, '{"code":1,"data":{"power":{"0":1}}}'],
+    [HighLowVoltageEntity, '{"code":1,"data":{"data":{"height":"12"},"time":[]}}'],
     [WorkHistoryEntity, '{"code":1,"data":{"total":3,"data":[null]}}'],
     [AlarmRecordEntity, '{"code":1,"data":{"data":[1]}}'],
     [LogWarnEntity, '{"code":1,"data":{"data":[[]]}}'],

@@ -59,12 +59,12 @@ describe('the push channel', () => {
     expect(f.cloud.push.heartbeats).toEqual(['%000,000000,0%', '%000,000001,42%', '%000,000001,42%']);
   });
 
-  it('publishes a pushed snapshot once as onlineFlowchart and stops naming the device', async () => {
+  it('publishes a pushed snapshot once as onlineFlowchart and goes on naming the watched device', async () => {
     WebSocketHandle.equipmentId = 201;
     await open();
     await vi.advanceTimersByTimeAsync(10_000);
     await waitFor(() => events.length === 1);
-    expect(WebSocketHandle.equipmentId).toBeUndefined();
+    expect(WebSocketHandle.equipmentId).toBe(201);
     const message = events[0].data as JsonObject;
     expect(message).toMatchObject({ api: '/api/equipment/currentGraph', code: 1 });
     // The snapshot's reals (230.0 on the wire) arrive as plain numbers.
@@ -79,7 +79,8 @@ describe('the push channel', () => {
     expect(events.map((e) => ((e.data as JsonObject)['data'] as JsonObject)['marker'] ?? 'snapshot')).toEqual(['snapshot', true]);
     await vi.advanceTimersByTimeAsync(10_000);
     await waitFor(() => f.cloud.push.heartbeats.length === 2);
-    expect(f.cloud.push.heartbeats).toEqual(['%000,000001,201%', '%000,000000,0%']);
+    // Messages with code 1 leave the watched device alone: the monitoring screen clears it when it closes.
+    expect(f.cloud.push.heartbeats).toEqual(['%000,000001,201%', '%000,000001,201%']);
   });
 
   it('reconnects once, 10 s after the server closed the channel', async () => {

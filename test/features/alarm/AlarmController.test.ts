@@ -124,6 +124,26 @@ describe('alarm centre against the simulated cloud', () => {
     expect(new Set(c.alarmList.map((a) => a.date.slice(0, 10))).size).toBeGreaterThan(10);
   });
 
+  it('with the cloud gone, a new filter or range shows the failure and no rows of the old choice', async () => {
+    const c = openRoot(false);
+    await c.list.refresh();
+    expect(c.alarmList.some((a) => a.isDeal === '0')).toBe(true);
+    f.cloud.scenario.fail('*', 'drop');
+    await c.selectedItem(1, AlarmDropdown.deal);
+    // The chip reads Processed; no unprocessed row stands under it, and the list says it failed.
+    expect([c.dealIndex.value, c.list.status.value, c.alarmList]).toEqual([1, 'error', []]);
+    expect(c.list.errorMessage.value).not.toBe('');
+    await c.selectDateType(0);
+    expect([c.rangeLabel.value, c.list.status.value, c.alarmList]).toEqual(['today', 'error', []]);
+    await c.selectDateType(5);
+    // The cloud is back: the retry lists what the chips and the title say.
+    f.cloud.scenario.clear();
+    await c.getLogWarnList();
+    expect(c.list.status.value).not.toBe('error');
+    expect(c.alarmList.length).toBeGreaterThan(0);
+    expect(c.alarmList.every((a) => a.isDeal === '1')).toBe(true);
+  });
+
   it('asks for nothing in offline mode', async () => {
     const c = openRoot(true);
     await c.selectDateType(0);

@@ -218,6 +218,40 @@ describe('stale replies', () => {
     expect([list.status.value, ids(list)]).toEqual(['done', [50, 51]]);
   });
 
+  it('a refresh for another query drops the rows of the old one at once; one for the same query keeps them when it fails', async () => {
+    const server = new FakeServer();
+    let filter = 'all';
+    const list = usePagedList<Row>({ fetch: server.fetch, pageSize: 3, query: () => ({ filter }) });
+    const first = list.refresh();
+    server.answer(0, 1, 3);
+    await first;
+    expect(ids(list)).toEqual([1, 2, 3]);
+
+    // The same query: a failed pull leaves the rows, which still match it.
+    const pull = list.refresh();
+    expect(ids(list)).toEqual([1, 2, 3]);
+    server.requests[1].answer({ ok: false, message: 'offline' });
+    expect(await pull).toBe('failed');
+    expect([list.status.value, ids(list)]).toEqual(['error', [1, 2, 3]]);
+
+    // Another query: no row of the old one is left while it loads, nor after it failed.
+    filter = 'processed';
+    const changed = list.refresh();
+    expect([list.status.value, ids(list), list.page.value]).toEqual(['loading', [], 0]);
+    server.requests[2].answer({ ok: false, message: 'offline' });
+    expect(await changed).toBe('failed');
+    expect([list.status.value, list.failedKind.value, list.errorMessage.value, ids(list)]).toEqual(['error', 'refresh', 'offline', []]);
+    const retry = list.refresh();
+    server.answer(3, 40, 2);
+    await retry;
+    expect(ids(list)).toEqual([40, 41]);
+
+    // Back to the first query, which is not held any more: its old rows do not come back early.
+    filter = 'all';
+    void list.refresh();
+    expect(ids(list)).toEqual([]);
+  });
+
   it('load-more is not started while a refresh is out', async () => {
     const { server, list } = setUp();
     const r = list.refresh();

@@ -108,6 +108,11 @@ export class DiagRamesController extends Controller<DiagramsArgs | null> {
     this.listen(Cmd.onlineFlowchart, (message) => this.appBusListen(message));
   }
 
+  /** The screen is gone: the push channel stops naming its device (unless another screen took over). */
+  override onClose(): void {
+    if (this.equipmentId !== null && WebSocketHandle.equipmentId === this.equipmentId) WebSocketHandle.equipmentId = undefined;
+  }
+
   /** A pushed message on the bus, read as a snapshot reply. */
   appBusListen(message: Readonly<Record<string, unknown>>): void {
     const entity = JsonConvert.fromJsonAsT(CurrentGraphEntity, message);
@@ -148,18 +153,14 @@ export class DiagRamesController extends Controller<DiagramsArgs | null> {
     const seq = ++this.chartSequence;
     const mode = this.dateType.value;
     const time = chartRequestTime(this.selectDate.value!, mode);
-    let reply: ChartReply | null = null;
-    try {
-      if (this.tabIndex.value === 1) {
-        const entity = await DioService.getPowerLoadLog({ time, equipment_id: id });
-        reply = entity ? { kind: 'powerLoad', entity } : null;
-      } else {
-        const what = CHART_KINDS[this.selectIndex.value].what;
-        const entity = await DioService.getHighLowVoltage({ time, equipment_id: id, what });
-        reply = entity ? { kind: 'highLow', entity, what } : null;
-      }
-    } catch {
-      reply = null;
+    let reply: ChartReply;
+    if (this.tabIndex.value === 1) {
+      const entity = await DioService.getPowerLoadLog({ time, equipment_id: id }).catch(() => undefined);
+      reply = { kind: 'powerLoad', entity: entity ?? null };
+    } else {
+      const what = CHART_KINDS[this.selectIndex.value].what;
+      const entity = await DioService.getHighLowVoltage({ time, equipment_id: id, what }).catch(() => undefined);
+      reply = { kind: 'highLow', entity: entity ?? null, what };
     }
     if (seq !== this.chartSequence || this.isClosed) return;
     this.chart.value = chartAfterLoad(this.chart.value, reply, this.dateType.value);

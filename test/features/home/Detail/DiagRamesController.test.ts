@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav } from '@/core';
+import { container, nav } from '@/core';
+import { DiagRamesController } from '@/features/home/Detail/DiagRamesController';
 import { WebSocketHandle } from '@/cloud/web_socket/WebSocketHandle';
 import { NodeWebSocketFactory } from '@/platform/node/NodeWebSocketFactory';
 import { webSocketFactory } from '@/platform/ports/WebSocketFactory';
 import { groupByDateChange } from '@/features/home/Detail/history/historyGroups';
 import { flowGridCells } from '@/features/home/Detail/flow/flowNodes';
 import type { DateMode } from '@/features/home/Detail/chart/chartDates';
+import { setAppConfig } from '@/constant/AppConfig';
 import { useCloud } from '../../../cloud/harness/cloudHarness';
+import { startRewritingProxy } from './rewritingProxy';
 import { monitorRoutes, openMonitor } from './monitorFixture';
 
 const f = useCloud();
@@ -110,6 +113,56 @@ describe('monitoring controller against the simulated cloud', () => {
     expect(c.chart.value).toBe(hz);
   });
 
+  it('a failed chart load shows no series under the new date or kind, and says so until a load succeeds', async () => {
+    const { controller: c } = openMonitor(201);
+    await vi.waitFor(() => expect(c.chart.value.timeList).toHaveLength(48));
+    const ys = () => c.chart.value.firstSpots.map((s) => s.y);
+    const cases: Array<[string, () => Promise<void>, string, number]> = [
+      ['the day before', () => c.previousDate(), '2024-05-05', 20],
+      ['another kind', () => c.selectedItem(6), '2024-05-05', 500],
+    ];
+    for (const [_name, choose, date, maxY] of cases) {
+      f.cloud.scenario.fail('/api/Equipment/getHighLowVoltage', 'drop', { times: 1 });
+      await choose();
+      expect(c.getFormattedDate()).toBe(date);
+      expect(c.chart.value).toMatchObject({ failed: true, timeList: [], firstSpots: [], secondSpots: [], minY: 0, maxY });
+    }
+    f.cloud.scenario.fail('/api/Equipment/getHighLowVoltage', 'codeZero', { times: 1 });
+    await c.changeDateType(1);
+    expect(c.chart.value).toMatchObject({ failed: true, firstSpots: [] });
+    await c.getLoadDay();
+    expect(c.chart.value.failed).toBe(false);
+    expect(ys()).toHaveLength(31);
+    expect(bodies('/api/Equipment/getHighLowVoltage').at(-1)).toBe('time=2024-05&equipment_id=201&what=inv_voltage');
+  });
+
+  it('plots real readings with their decimals, and a missing sample as a gap', async () => {
+    // The cloud leaves out the fourth frequency reading of the day.
+    const proxy = await startRewritingProxy(f.cloud.origin, (path, body) => {
+      if (path !== '/api/Equipment/getHighLowVoltage') return body;
+      const reply = JSON.parse(body) as { data: { data: { height: (number | null)[] } } };
+      reply.data.data.height[3] = null;
+      return JSON.stringify(reply);
+    });
+    try {
+      setAppConfig({ cloudOrigin: proxy.origin, pushOrigin: f.cloud.pushOrigin });
+      const { controller: c } = openMonitor(201);
+      await vi.waitFor(() => expect(c.chart.value.timeList).toHaveLength(48));
+      c.tabIndex.value = 2;
+      await c.selectedItem(3);
+      const high = c.chart.value.firstSpots.map((s) => s.y);
+      expect(c.chart.value.failed).toBe(false);
+      expect(high).toHaveLength(48);
+      expect(high[3]).toBeNull();
+      const readings = [...high, ...c.chart.value.secondSpots.map((s) => s.y)].filter((y): y is number => y !== null);
+      expect(readings.length).toBe(95);
+      expect(readings.some((y) => !Number.isInteger(y))).toBe(true);
+      for (const y of readings) expect(Math.abs(y - 50)).toBeLessThan(0.2);
+    } finally {
+      await proxy.close();
+    }
+  });
+
   it('pages the history over several dates and stops after the last page', async () => {
     const { controller: c } = openMonitor(201);
     await vi.waitFor(() => expect(c.history.items.value).toHaveLength(10));
@@ -155,6 +208,44 @@ describe('pushed snapshots over the real push channel', () => {
     const pv = c.flowList.value[0];
     expect(pv?.value).not.toBe(before[0]?.value);
     expect(home.online.at(-1)).toEqual([201, '1']);
+  });
+
+  it('the second device opened goes live too: late snapshots of the first never stop the heartbeat naming it', async () => {
+    f.cloud.push.setSnapshotEvery(100);
+    const { controller: first, home } = openMonitor(201);
+    await WebSocketHandle.connectSocket();
+    await vi.waitFor(() => expect(f.cloud.push.sockets.size).toBe(1));
+    // Each heartbeat below is the 10 s timer's tick, sent at once.
+    WebSocketHandle.sendHeartPacket();
+    await vi.waitFor(() => expect(home.online.filter(([id]) => id === 201).length).toBeGreaterThan(2));
+    expect(first.currentGraphData.value.id).toBe(201);
+
+    nav.back();
+    expect(WebSocketHandle.equipmentId).toBeUndefined();
+    void nav.toNamed('/diagramsPage', { arguments: 202 });
+    const second = container.find(DiagRamesController);
+    expect(second).not.toBe(first);
+    expect(WebSocketHandle.equipmentId).toBe(202);
+    // The server goes on pushing 201 until a heartbeat names 202.
+    const seen201 = home.online.length;
+    await vi.waitFor(() => expect(home.online.slice(seen201).filter(([id]) => id === 201).length).toBeGreaterThan(1));
+    expect(WebSocketHandle.equipmentId).toBe(202);
+    WebSocketHandle.sendHeartPacket();
+    await vi.waitFor(() => expect(f.cloud.push.heartbeats).toEqual(['%000,000001,201%', '%000,000001,202%']));
+    const loads = new Set<string>();
+    await vi.waitFor(
+      () => {
+        loads.add(String(second.flowList.value[4]?.value));
+        expect(loads.size).toBeGreaterThan(2);
+      },
+      { timeout: 3000, interval: 50 },
+    );
+    expect(second.currentGraphData.value.id).toBe(202);
+
+    // Closed, the screen's device is no longer asked for.
+    nav.back();
+    WebSocketHandle.sendHeartPacket();
+    await vi.waitFor(() => expect(f.cloud.push.heartbeats.at(-1)).toBe('%000,000000,0%'));
   });
 
   it('receives the moving snapshots of the watched device every few seconds', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bottomLabels, decimalsOf, gridLines, leftLabelGap, leftLabels, leftLabelText, multiplesBetween } from '@/features/home/Detail/chart/chartLabels';
 import { INITIAL_CHART, type ChartModel, type ChartSpot } from '@/features/home/Detail/chart/chartModel';
 import { interpolateFrame, layoutChart, touchedSpots, LEFT_RESERVED } from '@/features/home/Detail/chart/chartLayout';
+import { estimateTextWidth, fitAxisLabels, LABEL_FONT_PX, thinLabels } from '@/features/home/Detail/chart/chartText';
 
 const texts = (labels: readonly { text: string }[]) => labels.map((l) => l.text);
 const spots = (...ys: (number | null)[]): ChartSpot[] => ys.map((y, x) => ({ x, y }));
@@ -118,16 +119,69 @@ describe('layout', () => {
     expect(rtl.bottomLabels[0].x).toBe(300);
   });
 
-  it('a tap finds each series its nearest point within 10 units, gaps never', () => {
-    const { spots: placed } = layoutChart(model, { width: 335, height: 236, rtl: false });
-    const near = touchedSpots(placed, 35, 190);
-    expect(near.map((s) => [s.series, s.index, s.value])).toEqual([
+  it('a tap anywhere in a column reads the points of that column, a gap leaves its series out', () => {
+    const layout = layoutChart(model, { width: 335, height: 236, rtl: false });
+    const column = 284 / 3;
+    const read = (x: number) => touchedSpots(layout, x).map((s) => [s.series, s.index, s.value]);
+    // Far above the dot of index 0 and well off its centre, still in its column.
+    expect(read(35 + column * 0.4)).toEqual([
       [0, 0, 0],
       [1, 0, 1],
     ]);
-    expect(touchedSpots(placed, 35, 195).map((s) => s.series)).toEqual([0]);
-    expect(touchedSpots(placed, 35 + 284 / 3 * 2, 105)).toEqual([]);
-    expect(touchedSpots(placed, 35 + 12, 200)).toEqual([]);
+    expect(read(35 + column * 0.6)).toEqual([
+      [0, 1, 10],
+      [1, 1, 1],
+    ]);
+    // Index 2 is a gap in the first series: the second series alone.
+    expect(read(35 + column * 2)).toEqual([[1, 2, 1]]);
+    // Beyond the plot by more than half a column: nothing.
+    expect(read(35 - column * 0.6)).toEqual([]);
+    expect(read(319 + column * 0.6)).toEqual([]);
+    expect(touchedSpots(layoutChart({ ...model, firstSpots: [], secondSpots: [] }, { width: 335, height: 236, rtl: false }), 100)).toEqual([]);
+  });
+
+  it('a flat range is drawn mid-plot and a single point in the middle', () => {
+    const one = layoutChart({ ...model, firstSpots: spots(5), secondSpots: [], minY: 5, maxY: 5 }, { width: 335, height: 236, rtl: false });
+    expect(one.spots.map((s) => [s.x, s.y])).toEqual([[(35 + 319) / 2, (10 + 200) / 2]]);
+    const rtl = layoutChart({ ...model, firstSpots: spots(5), secondSpots: [] }, { width: 335, height: 236, rtl: true });
+    expect(rtl.spots[0].x).toBe((16 + 300) / 2);
+  });
+
+  it('value labels too wide for their margin take a shorter form, never cut', () => {
+    const wide = layoutChart({ ...model, minY: 0, maxY: 123456, leftInterval: 12345.6 }, { width: 335, height: 236, rtl: false });
+    const room = LEFT_RESERVED - leftLabelGap(123456) - 1;
+    for (const l of wide.leftLabels) expect(estimateTextWidth(l.text, LABEL_FONT_PX)).toBeLessThanOrEqual(room);
+    expect(texts(wide.leftLabels)[0]).toBe('0');
+    expect(texts(wide.leftLabels).at(-1)).toBe('123k');
+    // Labels that fit stay as they are.
+    expect(texts(layoutChart({ ...model, maxY: 500, leftInterval: 50 }, { width: 335, height: 236, rtl: false }).leftLabels)).toEqual(texts(leftLabels({ minY: 0, maxY: 500, leftInterval: 50 })));
+    // Fewer decimals first, then thousands, for the whole axis; with a measure that finds every digit wide.
+    const wideDigits = (t: string) => [...t].reduce((w, c) => w + (c === '.' ? 3 : 7), 0);
+    const fit = (values: number[], room: number) => fitAxisLabels(leftLabels({ minY: values[0], maxY: values.at(-1)!, leftInterval: values[1] - values[0] }), room, wideDigits);
+    expect(fit([0, 2000, 4000, 6000, 8000, 10000, 12000, 14000, 16000, 18000, 20000], 32)).toEqual({
+      texts: ['0', '2k', '4k', '6k', '8k', '10k', '12k', '14k', '16k', '18k', '20k'],
+      fontPx: LABEL_FONT_PX,
+    });
+    expect(fitAxisLabels([{ value: 1234.56, text: '1234.56' }], 32, wideDigits).texts).toEqual(['1235']);
+    // Fewer decimals would read 50.0 three times: the labels keep their decimals in a smaller font that fits.
+    const hz = fitAxisLabels(leftLabels({ minY: 49.95, maxY: 50.05, leftInterval: 0.05 }), 26, wideDigits);
+    expect(hz.texts).toEqual(['49.95', '50.00', '50.05']);
+    expect(hz.fontPx).toBeLessThan(LABEL_FONT_PX);
+    expect(wideDigits('49.95') * (hz.fontPx / LABEL_FONT_PX)).toBeLessThanOrEqual(26);
+  });
+
+  it('time labels that would overlap are thinned; the first and the last stay', () => {
+    const half = Array.from({ length: 48 }, (_, i) => `${String(Math.floor(i / 2)).padStart(2, '0')}:${i % 2 ? '30' : '00'}`);
+    const day: ChartModel = { ...model, timeList: half, firstSpots: spots(...half.map(() => 1)), secondSpots: [], bottomInterval: 48 / 9 };
+    for (const rtl of [false, true]) {
+      const placed = layoutChart(day, { width: 335, height: 236, rtl }).bottomLabels;
+      expect(placed[0].text).toBe('00:00');
+      expect(placed.at(-1)?.text).toBe('23:30');
+      expect(texts(placed)).not.toContain('21:00');
+      const xs = placed.map((l) => l.x).sort((a, b) => a - b);
+      for (let i = 1; i < xs.length; i++) expect(xs[i] - xs[i - 1]).toBeGreaterThanOrEqual(estimateTextWidth('00:00', LABEL_FONT_PX) + 4);
+    }
+    expect(thinLabels([{ x: 0, width: 20 }, { x: 10, width: 20 }])).toEqual([{ x: 0, width: 20 }]);
   });
 
   it('the animation moves points linearly and takes new points as they are', () => {

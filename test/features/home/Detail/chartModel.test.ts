@@ -4,8 +4,9 @@ import { PowerLoadLogEntity } from '@/cloud/model/PowerLoadLogEntity';
 import { CHART_KINDS, HIGH_LOW_RULES, POWER_RULE, unitList, whatList, type ChartWhat } from '@/features/home/Detail/chart/chartKinds';
 import { automaticAxis, bottomIntervalFor, chartAfterLoad, finishAxis, INITIAL_CHART, mendSample, type ChartModel } from '@/features/home/Detail/chart/chartModel';
 import type { DateMode } from '@/features/home/Detail/chart/chartDates';
+import { leftLabels } from '@/features/home/Detail/chart/chartLabels';
 
-const highLow = (what: ChartWhat, height: number[], low: number[], time: unknown[] = height.map((_, i) => `t${i}`)) => ({
+const highLow = (what: ChartWhat, height: (number | null)[], low: (number | null)[], time: unknown[] = height.map((_, i) => `t${i}`)) => ({
   kind: 'highLow' as const,
   what,
   entity: HighLowVoltageEntity.fromJson({ code: 1, msg: '', time: '', data: { data: { height, low }, time } }),
@@ -100,23 +101,49 @@ describe('loading the chart', () => {
     expect(axis(m)).toMatchObject(expected);
   });
 
+  it.each([
+    ['a flat frequency', [50, 50], [50, 50], { minY: 45, maxY: 55, leftInterval: 5 }, ['45', '50', '55']],
+    ['a flat battery capacity off the step', [13.2], [13.2], { minY: 12, maxY: 15, leftInterval: 1 }, ['12', '13', '14', '15']],
+    ['a narrow band about 50 Hz', [50.03, 50.05, 49.98], [49.95, 49.97, 49.96], { minY: 49.95, maxY: 50.05, leftInterval: 0.05 }, ['49.95', '50.00', '50.05']],
+    ['a narrow band about 230 V', [231.4, 230.2], [229.6, 229.9], { minY: 229.5, maxY: 231.5, leftInterval: 0.5 }, ['229.5', '230.0', '230.5', '231.0', '231.5']],
+  ] as const)('automatic axis, %s: labels around the values, at least three', (_name, height, low, expected, labels) => {
+    const m = chartAfterLoad(INITIAL_CHART, highLow('input_hz', [...height], [...low]), 0);
+    expect(axis(m)).toMatchObject(expected);
+    expect(leftLabels(m).map((l) => l.text)).toEqual(labels);
+    const values = [...height, ...low];
+    expect(Math.min(...values)).toBeGreaterThanOrEqual(m.minY);
+    expect(Math.max(...values)).toBeLessThanOrEqual(m.maxY);
+  });
+
   it('automatic axis ignores gaps', () => {
     expect(automaticAxis([{ x: 0, y: null }, { x: 1, y: 7 }], [{ x: 0, y: 3 }])).toEqual({ minY: 3, maxY: 7, leftInterval: 0.7 });
   });
 
-  it('a first load that fails keeps the start values and finishes the axis', () => {
-    expect(axis(chartAfterLoad(INITIAL_CHART, null, 0))).toEqual({ minY: -1, maxY: 10, leftInterval: 2, gridInterval: 1.1, bottomInterval: 1 });
+  it('a null sample is a gap and real samples keep their decimals', () => {
+    const m = chartAfterLoad(INITIAL_CHART, highLow('input_hz', [49.97, null, 50.03], [49.9, 49.88, null]), 0);
+    expect(ys(m)).toEqual([
+      [49.97, null, 50.03],
+      [49.9, 49.88, null],
+    ]);
+    expect(m.failed).toBe(false);
   });
 
+  const failedHz = { kind: 'highLow' as const, what: 'input_hz' as const, entity: null };
   it.each([
-    ['code other than 1', { kind: 'highLow' as const, what: 'input_hz' as const, entity: HighLowVoltageEntity.fromJson({ code: 0, data: { data: { height: [9], low: [9] }, time: [] } }) }],
-    ['code 1 without the inner data', { kind: 'highLow' as const, what: 'input_hz' as const, entity: HighLowVoltageEntity.fromJson({ code: 1, data: { time: ['a'] } }) }],
-    ['code 1 without data', { kind: 'powerLoad' as const, entity: PowerLoadLogEntity.fromJson({ code: 1 }) }],
-  ])('a reply with %s changes no series', (_name, reply) => {
-    const before = chartAfterLoad(INITIAL_CHART, highLow('battery_voltage', [12], [11]), 0);
+    ['no reply at all (transport failure)', failedHz, { minY: 0, maxY: 10, leftInterval: 2, gridInterval: 1, bottomInterval: 1 }],
+    ['code other than 1', { ...failedHz, entity: HighLowVoltageEntity.fromJson({ code: 0, data: { data: { height: [9], low: [9] }, time: ['a'] } }) }, { minY: 0, maxY: 10 }],
+    ['code 1 without the inner data', { ...failedHz, entity: HighLowVoltageEntity.fromJson({ code: 1, data: { time: ['a'] } }) }, { minY: 0, maxY: 10 }],
+    ['a new kind that failed keeps no battery series: its own axis', { kind: 'highLow' as const, what: 'inv_voltage' as const, entity: null }, { minY: 0, maxY: 500, leftInterval: 50 }],
+    ['code 1 without data on the power tab', { kind: 'powerLoad' as const, entity: PowerLoadLogEntity.fromJson({ code: 1 }) }, { minY: 0, maxY: 20000, leftInterval: 2000 }],
+  ])('a load with %s shows no series of the choice before and is marked failed', (_name, reply, expected) => {
+    const before = chartAfterLoad(INITIAL_CHART, highLow('battery_voltage', [12, 13], [11, 12]), 0);
     const after = chartAfterLoad(before, reply, 0);
-    expect(ys(after)).toEqual(ys(before));
-    expect(axis(after)).toEqual(axis(before));
+    expect(ys(after)).toEqual([[], []]);
+    expect(after.timeList).toEqual([]);
+    expect(after.failed).toBe(true);
+    expect(axis(after)).toMatchObject(expected);
+    // The next good load clears the mark.
+    expect(chartAfterLoad(after, highLow('battery_voltage', [12], [11]), 0).failed).toBe(false);
   });
 });
 

@@ -13,20 +13,22 @@ export interface ChartKind {
   readonly titleKey: string;
   /** Shown right after the translated label. */
   readonly unit: string;
+  /** The unit a single value is read in (the tap read-out). */
+  readonly valueUnit: string;
   readonly what: ChartWhat;
 }
 
 /** The chart kinds of the analysis tab, in list order. Kinds 0 and 4 ask for the same reading. */
 export const CHART_KINDS: readonly ChartKind[] = [
-  { titleKey: 'battery_voltage', unit: '(V)', what: 'battery_voltage' },
+  { titleKey: 'battery_voltage', unit: '(V)', valueUnit: 'V', what: 'battery_voltage' },
   // A capacity is in ampere-hours, as the history card shows it.
-  { titleKey: 'battery_capacity', unit: '(Ah)', what: 'battert_capacity' },
-  { titleKey: 'm_input_voltage', unit: '(V)', what: 'input_voltage' },
-  { titleKey: 'm_input_frequency', unit: '(Hz)', what: 'input_hz' },
-  { titleKey: 'o_active_power', unit: '(kw)', what: 'battery_voltage' },
-  { titleKey: 'o_current_percentage', unit: '', what: 'loadcurrent_chu_invcurrent' },
-  { titleKey: 'o_voltage', unit: '(V)', what: 'inv_voltage' },
-  { titleKey: 'p_power', unit: '(kw)', what: 'pvin_watt' },
+  { titleKey: 'battery_capacity', unit: '(Ah)', valueUnit: 'Ah', what: 'battert_capacity' },
+  { titleKey: 'm_input_voltage', unit: '(V)', valueUnit: 'V', what: 'input_voltage' },
+  { titleKey: 'm_input_frequency', unit: '(Hz)', valueUnit: 'Hz', what: 'input_hz' },
+  { titleKey: 'o_active_power', unit: '(kw)', valueUnit: 'kw', what: 'battery_voltage' },
+  { titleKey: 'o_current_percentage', unit: '', valueUnit: '%', what: 'loadcurrent_chu_invcurrent' },
+  { titleKey: 'o_voltage', unit: '(V)', valueUnit: 'V', what: 'inv_voltage' },
+  { titleKey: 'p_power', unit: '(kw)', valueUnit: 'kw', what: 'pvin_watt' },
 ];
 
 export const titleList: readonly string[] = CHART_KINDS.map((k) => k.titleKey);

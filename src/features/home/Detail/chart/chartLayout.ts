@@ -1,5 +1,6 @@
 import type { ChartModel, ChartSpot } from './chartModel';
 import { bottomLabels, gridLines, leftLabelGap, leftLabels, xRange } from './chartLabels';
+import { estimateTextWidth, fitAxisLabels, LABEL_FONT_PX, thinLabels, type TextMeasure } from './chartText';
 
 /** Reserved room for the left labels, the bottom labels, and the breathing space on the far side. */
 export const LEFT_RESERVED = 35;
@@ -7,8 +8,6 @@ export const BOTTOM_RESERVED = 36;
 export const FAR_PADDING = 16;
 export const TOP_PADDING = 10;
 export const BOTTOM_LABEL_GAP = 5;
-/** How near a tap must come to a point to show it. */
-export const TOUCH_RADIUS = 10;
 
 export interface ChartSize {
   readonly width: number;
@@ -35,6 +34,8 @@ export interface PlacedSpot {
 export interface ChartLayout {
   readonly plot: { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number };
   readonly leftLabels: readonly PlacedLabel[];
+  /** The font size of the value labels: smaller only when no shorter writing fits. */
+  readonly leftFontPx: number;
   readonly bottomLabels: readonly PlacedLabel[];
   readonly gridLines: readonly number[];
   /** Per series, the runs of points between gaps, each drawn as one polyline. */
@@ -42,31 +43,40 @@ export interface ChartLayout {
   readonly spots: readonly PlacedSpot[];
 }
 
+/** What the chart draws: the model without the load's outcome. */
+export type ChartData = Omit<ChartModel, 'failed'>;
+
 /** The axis the points are drawn against; during an animation it lies between two models. */
 export type ChartFrame = Pick<ChartModel, 'firstSpots' | 'secondSpots' | 'minY' | 'maxY'>;
 
 /**
  * Where everything goes on a canvas of `size`: labels and lines from `model`, the points from
- * `frame` (the model itself, or a step of the animation towards it).
+ * `frame` (the model itself, or a step of the animation towards it). A flat range is drawn in the
+ * middle of the plot and a single point in the middle of the X range; value labels too wide for
+ * their margin take a shorter form and time labels that would overlap are thinned.
  */
-export function layoutChart(model: ChartModel, size: ChartSize, frame: ChartFrame = model): ChartLayout {
+export function layoutChart(model: ChartData, size: ChartSize, frame: ChartFrame = model, measure: TextMeasure = estimateTextWidth): ChartLayout {
   const { width, height, rtl } = size;
   const plotLeft = rtl ? FAR_PADDING : LEFT_RESERVED;
   const plotRight = width - (rtl ? LEFT_RESERVED : FAR_PADDING);
   const plot = { left: plotLeft, top: TOP_PADDING, right: Math.max(plotLeft, plotRight), bottom: Math.max(TOP_PADDING, height - BOTTOM_RESERVED) };
   const span = frame.maxY - frame.minY;
-  const toY = (v: number): number => (span === 0 ? plot.bottom : plot.bottom - ((v - frame.minY) / span) * (plot.bottom - plot.top));
+  const toY = (v: number): number => (span === 0 ? (plot.top + plot.bottom) / 2 : plot.bottom - ((v - frame.minY) / span) * (plot.bottom - plot.top));
   const range = xRange(model);
   const toX = (x: number): number => {
-    const t = !range || range.maxX === range.minX ? 0 : (x - range.minX) / (range.maxX - range.minX);
+    const t = !range || range.maxX === range.minX ? 0.5 : (x - range.minX) / (range.maxX - range.minX);
     const ltr = plot.left + t * (plot.right - plot.left);
     return rtl ? plot.left + plot.right - ltr : ltr;
   };
 
   const gap = leftLabelGap(model.maxY);
   const labelX = rtl ? plot.right + gap : plot.left - gap;
-  const placedLeft = leftLabels(model).map((l) => ({ x: labelX, y: toY(l.value), text: l.text, anchor: rtl ? ('start' as const) : ('end' as const) }));
-  const placedBottom = bottomLabels(model).map((l) => ({ x: toX(l.value), y: plot.bottom + BOTTOM_LABEL_GAP, text: l.text, anchor: 'middle' as const }));
+  const values = leftLabels(model);
+  const fitted = fitAxisLabels(values, LEFT_RESERVED - gap - 1, measure);
+  const placedLeft = values.map((l, i) => ({ x: labelX, y: toY(l.value), text: fitted.texts[i], anchor: rtl ? ('start' as const) : ('end' as const) }));
+  const sized = bottomLabels(model).map((l) => ({ x: toX(l.value), width: measure(l.text, LABEL_FONT_PX), text: l.text }));
+  // Thinned in reading order, so the first time read keeps its label in either direction.
+  const placedBottom = thinLabels(sized).map((l) => ({ x: l.x, y: plot.bottom + BOTTOM_LABEL_GAP, text: l.text, anchor: 'middle' as const }));
 
   const place = (spots: readonly ChartSpot[], series: 0 | 1): PlacedSpot[][] => {
     const runs: PlacedSpot[][] = [];
@@ -86,6 +96,7 @@ export function layoutChart(model: ChartModel, size: ChartSize, frame: ChartFram
   return {
     plot,
     leftLabels: placedLeft,
+    leftFontPx: fitted.fontPx,
     bottomLabels: placedBottom,
     gridLines: gridLines(model).map(toY),
     runs,
@@ -93,16 +104,20 @@ export function layoutChart(model: ChartModel, size: ChartSize, frame: ChartFram
   };
 }
 
-/** For each series, its point nearest to the tap within the touch radius (none, one or two points). */
-export function touchedSpots(spots: readonly PlacedSpot[], tapX: number, tapY: number, radius = TOUCH_RADIUS): PlacedSpot[] {
-  const best: (PlacedSpot | undefined)[] = [];
-  const dist = (s: PlacedSpot): number => Math.hypot(s.x - tapX, s.y - tapY);
-  for (const s of spots) {
-    if (dist(s) > radius) continue;
-    const held = best[s.series];
-    if (!held || dist(s) < dist(held)) best[s.series] = s;
-  }
-  return best.filter((s): s is PlacedSpot => s !== undefined);
+/**
+ * The points of the column nearest to a tap: the point of either series whose x is closest to the
+ * tap's, and the other series' point at the same index when it has one. A tap anywhere over the
+ * plot reads a column; one beyond the plot's edges (by more than half a column) reads none.
+ */
+export function touchedSpots(layout: Pick<ChartLayout, 'spots' | 'plot'>, tapX: number): PlacedSpot[] {
+  const { spots, plot } = layout;
+  if (spots.length === 0) return [];
+  let nearest = spots[0];
+  for (const s of spots) if (Math.abs(s.x - tapX) < Math.abs(nearest.x - tapX)) nearest = s;
+  const xs = [...new Set(spots.map((s) => s.x))].sort((a, b) => a - b);
+  const column = xs.length > 1 ? Math.min(...xs.slice(1).map((x, i) => x - xs[i])) : plot.right - plot.left;
+  if (tapX < plot.left - column / 2 || tapX > plot.right + column / 2) return [];
+  return spots.filter((s) => s.index === nearest.index).sort((a, b) => a.series - b.series);
 }
 
 /** A step of the change from `from` to `to`, t from 0 to 1, linear; points new or lost on either side are taken from `to`. */
