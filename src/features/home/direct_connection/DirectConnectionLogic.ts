@@ -1,4 +1,5 @@
 import { reactive, ref, shallowRef } from 'vue';
+import { appConfig } from '@/constant/AppConfig';
 import { container, Controller, nav } from '@/core';
 import { Cmd } from '@/enums/Cmd';
 import { ConnectModeType } from '@/enums/ConnectModeType';
@@ -40,7 +41,7 @@ export class DirectConnectionLogic extends Controller<DirectConnectionArgs> {
   static readonly commandDelayMs = 100;
   static readonly commandStepMs = 300;
   static readonly loginDelayMs = 300;
-  /** How long a switch command waits for the module's answer; after it the "Switching" card just stays. */
+  /** How long a switch command waits for the module's answer; after it the switch has failed. */
   static replyTimeoutMs = 5000;
 
   readonly bleController: BleController;
@@ -194,7 +195,7 @@ export class DirectConnectionLogic extends Controller<DirectConnectionArgs> {
     }
     if (mode === ConnectModeType.tcp) {
       const command = InstructionSetConfig.setTcp();
-      this.onModuleAnswer(await this.exchange(command, () => LogUtil.logg(`写入成功 ${JSON.stringify(command)}`)));
+      this.onModuleAnswer(await this.exchange(command, () => LogUtil.logg(`写入成功 ${JSON.stringify(command)}`)), device);
       return;
     }
     const commands = this.mqttCommands();
@@ -203,10 +204,10 @@ export class DirectConnectionLogic extends Controller<DirectConnectionArgs> {
     this.pendingStep = () => {
       this.later(DirectConnectionLogic.loginDelayMs, () => {
         this.switchStep += 1;
-        void this.exchange(commands.login, () => LogUtil.logg(`指令2->写入成功 ${maskAtBytes(commands.login)}`)).then((outcome) => this.onModuleAnswer(outcome));
+        void this.exchange(commands.login, () => LogUtil.logg(`指令2->写入成功 ${maskAtBytes(commands.login)}`)).then((outcome) => this.onModuleAnswer(outcome, device));
       });
     };
-    this.onModuleAnswer(await this.exchange(commands.mode, () => LogUtil.logg(`指令1->写入成功 ${maskAtBytes(commands.mode)}`)));
+    this.onModuleAnswer(await this.exchange(commands.mode, () => LogUtil.logg(`指令1->写入成功 ${maskAtBytes(commands.mode)}`)), device);
   }
 
   /** One command and its answer; `written` runs once it went out. */
@@ -217,13 +218,16 @@ export class DirectConnectionLogic extends Controller<DirectConnectionArgs> {
     });
   }
 
-  private onModuleAnswer(outcome: AtOutcome): void {
+  private onModuleAnswer(outcome: AtOutcome, device: BleDevice): void {
     if (this.isClosed) return;
     if (outcome === 'ok' || outcome === 'refused') {
       LogUtil.logg(`回复的数据 ${this.at.lastReply}`);
       this.tcpOrMqttModeHandover(outcome === 'ok');
     } else if (outcome === 'timedOut') {
       LogUtil.logg('the module did not answer the switch command', { level: 'warning' });
+      this.pendingStep = null;
+      this.switchStep = 0;
+      this.dialogs.showResult('handover_failed', 'regain', { detail: tr('module_no_answer'), callBack: () => void this.connectDeviceBle(device) });
     } else if (outcome === 'notSent') {
       this.pendingStep = null;
       // Without a link the Bluetooth link has shown its warning; a failed write is a failed switch.
@@ -243,6 +247,12 @@ export class DirectConnectionLogic extends Controller<DirectConnectionArgs> {
 
   /** Both MQTT commands, built before anything is sent; settings that cannot go into a command are refused. */
   private mqttCommands(): { mode: number[]; login: number[] } | null {
+    if (!appConfig().mqttUser) {
+      LogUtil.logg('MQTT switch refused: no MQTT login is configured', { level: 'warning' });
+      this.dialogs.closeProgress();
+      toast_util.warning(tr('mqtt_login_missing'));
+      return null;
+    }
     try {
       return { mode: InstructionSetConfig.setMqttC1(), login: InstructionSetConfig.setMqttC2() };
     } catch (err) {
