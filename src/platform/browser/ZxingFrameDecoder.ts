@@ -28,7 +28,7 @@ export function rgbaToLuma(rgba: Uint8ClampedArray, out: Uint8ClampedArray = new
 export class ZxingFrameDecoder {
   // Every format, in the library's own order; the readers are kept between frames.
   private readonly readers: readonly Reader[] = [
-    new MultiFormatOneDReader(null),
+    new MultiFormatOneDReader(),
     new QRCodeReader(),
     new MicroQRCodeReader(),
     new DataMatrixReader(),
