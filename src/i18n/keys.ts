@@ -731,6 +731,8 @@ export const TRANSLATION_KEYS = [
   'param_value_invalid',
   'param_choice_missing',
   'param_device_no_answer',
+  'battery_link_other',
+  'battery_link_unconfirmed',
   'list_empty',
   // Home tab
   'datatype',
