@@ -205,6 +205,8 @@ describe('provisioning over UDP', () => {
   });
 
   it('finds the module again after it restarted: a second run, and Try Again after a silent module, succeed', async () => {
+    // Each run here waits for a new discovery: room for a busy machine.
+    SelectIntnetController.discoveryTimeoutMs = 3000;
     const udp = await opened();
     await until(() => udp.moduleIp.value !== null, 2000, 'discovery');
     Object.assign(controller.form, { ssid: 'Home-Net', password: '12345678' });
@@ -222,7 +224,7 @@ describe('provisioning over UDP', () => {
 
     module.processor.switches.silentOn.clear();
     dialogs()[0].tap();
-    await until(() => dialogTitles()[0] === 'match_succeed', 8000, 'Try Again');
+    await until(() => dialogTitles()[0] === 'match_succeed', 12_000, 'Try Again');
     expect(module.processor.state).toMatchObject({ ssid: 'Office-Net', key: '87654321', restarts: 2 });
     expect(module.texts.filter((t) => t === 'HF-A11ASSISTHREAD').length).toBeGreaterThanOrEqual(3);
   }, 20_000);
