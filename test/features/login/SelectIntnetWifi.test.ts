@@ -225,7 +225,8 @@ describe('provisioning over UDP', () => {
     module.processor.switches.silentOn.clear();
     dialogs()[0].tap();
     await until(() => dialogTitles()[0] === 'match_succeed', 12_000, 'Try Again');
-    expect(module.processor.state).toMatchObject({ ssid: 'Office-Net', key: '87654321', restarts: 2 });
+    await until(() => module.processor.state.restarts === 2, 1000, 'second restart');
+    expect(module.processor.state).toMatchObject({ ssid: 'Office-Net', key: '87654321' });
     expect(module.texts.filter((t) => t === 'HF-A11ASSISTHREAD').length).toBeGreaterThanOrEqual(3);
   }, 20_000);
 
