@@ -20,6 +20,7 @@ import { toast_util } from '@/util/toast_util';
 import { Utils } from '@/util/Utils';
 import type { TimerHandle } from '@/util/TimerGroup';
 import type { DirectConnectionArgs } from './DirectConnectionRoute';
+import { pnFromScan } from './pnFromScan';
 import { ScreenDialogs } from './ScreenDialogs';
 
 /** The IP form's four fields, as typed. */
@@ -338,12 +339,14 @@ export class DirectConnectionLogic extends Controller<DirectConnectionArgs> {
     this.dialogs.showResult('match_succeed', 'confirm', { imgName: 'succeed', callBack: () => this.backHome() });
   }
 
-  /** The QR scan of the PN field. */
+  /** The QR scan of the PN field: a code that holds no PN (a collector's sharing code) is refused. */
   async scan(): Promise<void> {
     if (!(await PermissionRequestUtil.requestCamera()) || this.isClosed) return;
     const result = await nav.toNamed<unknown>('/scan');
     if (this.isClosed || result === undefined || result === null) return;
-    this.ipForm.pn = String(result);
+    const pn = pnFromScan(String(result));
+    if (pn === null) toast_util.warning(tr('scan_not_pn'));
+    else this.ipForm.pn = pn;
   }
 
   /** Leaves for the root, only while this screen is the current route. */
