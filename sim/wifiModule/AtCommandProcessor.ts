@@ -63,8 +63,8 @@ export class AtCommandProcessor {
   readonly received: ReceivedCommand[] = [];
   private pending: number[] = [];
 
-  /** `encoding`: how command texts arrive; Bluetooth carries one byte per code unit, UDP UTF-8. */
-  constructor(private readonly encoding: 'latin1' | 'utf8' = 'latin1') {}
+  /** `encoding`: how command texts are read for `received` and the state; the app sends UTF-8 on both roads. */
+  constructor(private readonly encoding: 'latin1' | 'utf8' = 'utf8') {}
 
   /** Handles one write or datagram; a command may span several (it ends with CR LF). */
   handle(input: Uint8Array | readonly number[]): Uint8Array[] {

@@ -709,6 +709,7 @@ export const TRANSLATION_KEYS = [
   // The app's own messages
   'unsupported_characters',
   'sign_in_unavailable',
+  'sign_in_to_change_pwd',
   'wechat_not_installed',
   'camera_unavailable',
   // Connection screens: form checks and module answers
@@ -727,6 +728,10 @@ export const TRANSLATION_KEYS = [
   'scan_not_pn',
   'cloud_request_failed',
   'cloud_reply_unreadable',
+  'at_character_refused',
+  'cloud_redirect_refused',
+  'cloud_reply_too_large',
+  'cloud_origin_insecure',
   'device_profile_unsupported',
   'param_value_invalid',
   'param_choice_missing',

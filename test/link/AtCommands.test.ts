@@ -24,27 +24,40 @@ describe('module command texts', () => {
     expect(text(InstructionSetConfig.setMqttC1())).toBe('AT+NETP=MQTT,1883,mqtt.example.test\r\n');
     expect(text(InstructionSetConfig.setMqttC2())).toBe('AT+MQLOGIN=dev-user,s3cret\r\n');
     expect(text(WiFiConfig.setWSSSID(''))).toBe('AT+WSSSID=\r\n');
-    expect(text(WiFiConfig.setWSKEY('pässword'))).toBe('AT+WSKEY=pässword\r\n');
+    expect(text(WiFiConfig.setWSKEY('password'))).toBe('AT+WSKEY=password\r\n');
   });
 
-  it('sends é as one byte over Bluetooth and as two in UTF-8 over UDP', () => {
-    expect(WiFiConfig.setWSKEY('é').slice(9, -2)).toEqual([0xe9]);
-    expect(Array.from(new TextEncoder().encode(AtCommands.key('é')).slice(9, -2))).toEqual([0xc3, 0xa9]);
+  it('gives the same UTF-8 bytes on Bluetooth as the UDP road sends: "häus" is C3 A4, é is C3 A9', () => {
+    expect(WiFiConfig.setWSSSID('häus').slice(10, -2)).toEqual([0x68, 0xc3, 0xa4, 0x75, 0x73]);
+    expect(WiFiConfig.setWSKEY('é1234567').slice(9, 11)).toEqual([0xc3, 0xa9]);
+    for (const value of ['häus', '家里的网络', 'Café 🏠']) {
+      expect(WiFiConfig.setWSSSID(value)).toEqual(Array.from(new TextEncoder().encode(AtCommands.ssid(value))));
+    }
     expect(HexConverter.stringToAscii('Aé')).toEqual([0x41, 0xe9]);
   });
 
   it.each([
-    ['SSID with CR LF', () => WiFiConfig.setWSSSID('home\r\nAT+Z'), 'ssid'],
-    ['SSID with a tab', () => AtCommands.ssid('a\tb'), 'ssid'],
-    ['password with LF', () => WiFiConfig.setWSKEY('12345678\nAT+WMODE=AP'), 'password'],
-    ['password with NUL', () => AtCommands.key('1234\u00005678'), 'password'],
-    ['password beyond Latin-1 over Bluetooth', () => WiFiConfig.setWSKEY('密码12345678'), 'password'],
-    ['cloud host with CR', () => AtCommands.mqttMode('host\r'), 'cloudHost'],
-    ['empty cloud host', () => AtCommands.mqttMode(''), 'cloudHost'],
-    ['MQTT user with ","', () => AtCommands.mqttLogin('a,b', 'pw'), 'mqttUser'],
-    ['MQTT user with LF', () => AtCommands.mqttLogin('a\n', 'pw'), 'mqttUser'],
-    ['MQTT password with DEL', () => AtCommands.mqttLogin('u', 'p\u007f'), 'mqttPassword'],
-  ] as const)('refuses %s with a clear message', (_name, build, field) => {
+    ['SSID with CR LF', () => WiFiConfig.setWSSSID('home\r\nAT+Z'), 'ssid', 'character', 'U+000D'],
+    ['SSID with a tab', () => AtCommands.ssid('a\tb'), 'ssid', 'character', 'U+0009'],
+    ['SSID with ","', () => WiFiConfig.setWSSSID('home,5G'), 'ssid', 'character', ','],
+    ['SSID with a quote', () => AtCommands.ssid('my "net"'), 'ssid', 'character', '"'],
+    ['SSID of 33 bytes', () => AtCommands.ssid('a'.repeat(33)), 'ssid', 'tooLong', undefined],
+    ['SSID of 16 umlauts and a letter (33 bytes)', () => WiFiConfig.setWSSSID('ä'.repeat(16) + 'a'), 'ssid', 'tooLong', undefined],
+    ['SSID with a lone high surrogate', () => WiFiConfig.setWSSSID('home\ud83d'), 'ssid', 'character', 'U+D83D'],
+    ['password with LF', () => WiFiConfig.setWSKEY('12345678\nAT+WMODE=AP'), 'password', 'character', 'U+000A'],
+    ['password with NUL', () => AtCommands.key('1234\u00005678'), 'password', 'character', 'U+0000'],
+    ['password with ","', () => WiFiConfig.setWSKEY('ab,cd1234'), 'password', 'character', ','],
+    ['password with a quote', () => AtCommands.key('pass"word'), 'password', 'character', '"'],
+    ['password with a lone low surrogate', () => AtCommands.key('password\udc00'), 'password', 'character', 'U+DC00'],
+    ['password of 7 characters', () => WiFiConfig.setWSKEY('1234567'), 'password', 'tooShort', undefined],
+    ['password of 64 bytes', () => AtCommands.key('p'.repeat(64)), 'password', 'tooLong', undefined],
+    ['password of 32 umlauts (64 bytes)', () => WiFiConfig.setWSKEY('ü'.repeat(32)), 'password', 'tooLong', undefined],
+    ['cloud host with CR', () => AtCommands.mqttMode('host\r'), 'cloudHost', 'character', 'U+000D'],
+    ['empty cloud host', () => AtCommands.mqttMode(''), 'cloudHost', 'missing', undefined],
+    ['MQTT user with ","', () => AtCommands.mqttLogin('a,b', 'pw'), 'mqttUser', 'character', ','],
+    ['MQTT user with LF', () => AtCommands.mqttLogin('a\n', 'pw'), 'mqttUser', 'character', 'U+000A'],
+    ['MQTT password with DEL', () => AtCommands.mqttLogin('u', 'p\u007f'), 'mqttPassword', 'character', 'U+007F'],
+  ] as const)('refuses %s before anything is built, saying why', (_name, build, field, reason, character) => {
     let error: unknown;
     try {
       build();
@@ -52,10 +65,20 @@ describe('module command texts', () => {
       error = e;
     }
     expect(error).toBeInstanceOf(AtCommandError);
-    expect((error as AtCommandError).field).toBe(field);
+    expect(error).toMatchObject({ field, reason, character });
     expect((error as Error).message).toMatch(/cannot be sent|not set/);
     // The message names the field as a person reads it.
     expect((error as Error).message).toContain(FIELD_NAMES[field]);
+  });
+
+  it.each([
+    ['an SSID of 32 bytes', () => WiFiConfig.setWSSSID('ä'.repeat(16))],
+    ['a password of 63 bytes', () => WiFiConfig.setWSKEY('ü'.repeat(31) + 'u')],
+    ['a password of 8 characters', () => AtCommands.key('12345678')],
+    ['an empty password (open network)', () => AtCommands.key('')],
+    ['a paired surrogate', () => AtCommands.ssid('home 🏠')],
+  ])('builds %s', (_name, build) => {
+    expect(build).not.toThrow();
   });
 
   it('accepts a UTF-8 SSID on the UDP road and a "," in the MQTT password', () => {

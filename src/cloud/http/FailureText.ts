@@ -15,6 +15,12 @@ export function failureText(failure: HttpFailure): string {
       return RECEIVE_TIMEOUT_TEXT;
     case 'malformed':
       return translate('cloud_reply_unreadable');
+    case 'tooLarge':
+      return translate('cloud_reply_too_large');
+    case 'redirect':
+      return translate('cloud_redirect_refused');
+    case 'insecure':
+      return translate('cloud_origin_insecure');
     default:
       return failure.message.trim() === '' ? translate('cloud_request_failed') : failure.message;
   }

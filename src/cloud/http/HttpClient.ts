@@ -67,6 +67,6 @@ function checkUri(uri: string): void {
   try {
     assertSecureOrigin(uri, 'http');
   } catch (error) {
-    throw new HttpFailure('connectionError', error instanceof Error ? error.message : String(error));
+    throw new HttpFailure('insecure', error instanceof Error ? error.message : String(error));
   }
 }

@@ -12,6 +12,12 @@ export type FailureKind =
   | 'cancel'
   /** A reply arrived but does not have the envelope's shape. */
   | 'malformed'
+  /** The reply body is larger than any reply of the cloud. */
+  | 'tooLarge'
+  /** The server pointed elsewhere (3xx); not followed, so the token and body stay at home. */
+  | 'redirect'
+  /** A release build refuses a cloud address without TLS; nothing was sent. */
+  | 'insecure'
   | 'unknown';
 
 /** Why a call produced no usable reply. */

@@ -1,13 +1,14 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { httpTransport, HttpTransportError } from '@/platform/ports/HttpTransport';
+import { httpTransport, HttpTransportError, isRedirectStatus, redirectMessage } from '@/platform/ports/HttpTransport';
 import { HttpFailure } from './HttpFailure';
 import { requestUri } from './HttpLogBlock';
 import './RequestMeta';
 
 /**
  * The cloud clients' HTTP goes through the platform's transport port, which enforces the limits
- * phase by phase. A status outside what the config accepts becomes the usual bad-response error;
- * a transport failure travels as an AxiosError whose cause is the `HttpFailure`.
+ * phase by phase, the deadline and the reply size. A redirect is refused here for every
+ * transport; another status outside what the config accepts becomes the usual bad-response
+ * error; a transport failure travels as an AxiosError whose cause is the `HttpFailure`.
  */
 export const transportAdapter: AxiosAdapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
   const url = requestUri(config);
@@ -28,6 +29,13 @@ export const transportAdapter: AxiosAdapter = async (config: InternalAxiosReques
   } catch (error) {
     const failure =
       error instanceof HttpTransportError ? new HttpFailure(error.kind === 'connection' ? 'connectionError' : error.kind, error.message) : HttpFailure.from(error);
+    const wrapped = new AxiosError(failure.message, failure.kind, config, request);
+    wrapped.cause = failure;
+    throw wrapped;
+  }
+  if (isRedirectStatus(reply.status)) {
+    // Following it would hand the token (and a sign-in's password) to wherever the server points.
+    const failure = new HttpFailure('redirect', redirectMessage(reply.status, reply.headers['location']), reply.status);
     const wrapped = new AxiosError(failure.message, failure.kind, config, request);
     wrapped.cause = failure;
     throw wrapped;

@@ -9,7 +9,7 @@ export function maskAtCommand(text: string): string {
   return text.replace(/(AT\+WSKEY=)([^\r\n]*)/gi, hide).replace(/(AT\+MQLOGIN=[^,\r\n]*,)([^\r\n]*)/gi, hide);
 }
 
-/** A byte list read as Latin-1 text (one character per byte), masked for a log line. */
+/** A command's bytes read as the UTF-8 they were built from, masked for a log line. */
 export function maskAtBytes(bytes: readonly number[] | Uint8Array): string {
-  return maskAtCommand(String.fromCharCode(...Array.from(bytes)));
+  return maskAtCommand(new TextDecoder().decode(Uint8Array.from(bytes)));
 }

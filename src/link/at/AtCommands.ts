@@ -1,11 +1,21 @@
 import { AtCommandGuard } from './AtCommandGuard';
 import { appConfig } from '@/constant/AppConfig';
 
+/** The most bytes of an SSID, and of a WPA passphrase. */
+export const SSID_MAX_BYTES = 32;
+export const WIFI_PASSWORD_MAX_BYTES = 63;
+export const WIFI_PASSWORD_MIN_CHARS = 8;
+
+const encoder = new TextEncoder();
+
 /**
  * The AT command texts of the collector's Wi-Fi module, with every value checked first. The byte
- * builders (`InstructionSetConfig`, `WiFiConfig`) and the UDP road share these texts.
+ * builders (`InstructionSetConfig`, `WiFiConfig`) and the UDP road share these texts, and both
+ * roads send them as UTF-8 (`AtCommands.bytes`), so the module stores the same bytes either way.
  */
 export const AtCommands = {
+  bytes: (text: string): number[] => Array.from(encoder.encode(text)),
+
   restart: (): string => 'AT+Z\r\n',
   stationMode: (): string => 'AT+WMODE=STA\r\n',
   tcpServer: (): string => 'AT+NETP=TCP,Server,8899,10.10.100.254\r\n',
@@ -24,13 +34,13 @@ export const AtCommands = {
     return `AT+MQLOGIN=${user},${password}\r\n`;
   },
 
-  ssid(ssid: string, options: { latin1?: boolean } = {}): string {
-    AtCommandGuard.check('ssid', ssid, options);
+  ssid(ssid: string): string {
+    AtCommandGuard.check('ssid', ssid, { separators: true, maxBytes: SSID_MAX_BYTES });
     return `AT+WSSSID=${ssid}\r\n`;
   },
 
-  key(password: string, options: { latin1?: boolean } = {}): string {
-    AtCommandGuard.check('password', password, options);
+  key(password: string): string {
+    AtCommandGuard.check('password', password, { separators: true, maxBytes: WIFI_PASSWORD_MAX_BYTES, minChars: WIFI_PASSWORD_MIN_CHARS });
     return `AT+WSKEY=${password}\r\n`;
   },
 };

@@ -27,8 +27,9 @@ export interface AssembledMessages {
  *   segments, or a long frame's notifications, arrive back to back);
  * - over Bluetooth a notification shorter than the payload size (MTU - 3) ends its message, since
  *   the collector fills every notification of a message but the last;
- * - a Modbus reply (slave, function, byte count, data, valid CRC) at the start of a message, or
- *   after a status frame's worth of data, is cut off and passed on as a reply, not as data.
+ * - a Modbus reply of the app's slave (function, byte count, data, valid CRC) at the start of a
+ *   message followed by nothing or a whole frame, or ending a message after a status frame's worth
+ *   of data, is cut off and passed on as a reply, not as data; inside a frame it is the frame's.
  * Two frames that arrive with no gap between them (in one read, or in full-size notifications
  * sent back to back) cannot be told apart and go on as one message; so does a short run of garbage
  * written right before a frame.

@@ -2,7 +2,9 @@ import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@
 import { bytesToBase64 } from '../base64';
 import {
   HttpTransportError,
+  MAX_REPLY_BYTES,
   timeoutMessage,
+  tooLargeMessage,
   type HttpTransport,
   type HttpTransportFailure,
   type HttpTransportRequest,
@@ -25,6 +27,13 @@ interface NativeFormPart {
  *
  * The native layer decodes a JSON reply itself; it is written back as JSON text here, so a real
  * written without a fraction ("230.0") arrives as an integer ("230") on phones.
+ *
+ * Redirects: `disableRedirects` makes the native client hand back the 3xx itself (Android turns
+ * off `instanceFollowRedirects`, iOS declines the redirect in its session delegate), which the
+ * cloud clients then refuse. The native layer reads the whole body before it answers, so the size
+ * limit and the overall deadline are applied on this side: a body over the limit (unpacked, as
+ * the native layer unpacks it) is refused before it is parsed, and at the deadline the call ends
+ * with a time-out while the native request is left to run out on its own limits.
  */
 export class CapacitorHttpTransport implements HttpTransport {
   async send(req: HttpTransportRequest): Promise<HttpTransportResponse> {
@@ -35,6 +44,7 @@ export class CapacitorHttpTransport implements HttpTransport {
       method: req.method,
       headers: { ...req.headers },
       responseType: 'text',
+      disableRedirects: true,
       ...(ios ? { readTimeout: Math.max(connect ?? 0, receive ?? 0) || undefined } : { connectTimeout: connect, readTimeout: receive }),
     };
     if (typeof req.body === 'string') options.data = req.body;
@@ -44,15 +54,26 @@ export class CapacitorHttpTransport implements HttpTransport {
     }
     let response: HttpResponse;
     const started = Date.now();
+    let deadline: ReturnType<typeof setTimeout> | undefined;
     try {
-      response = await CapacitorHttp.request(options);
+      const total = req.limits.total;
+      const expired = new Promise<never>((_, reject) => {
+        if (total !== undefined && total > 0) deadline = setTimeout(() => reject(new HttpTransportError('timeout', timeoutMessage('timeout', total))), total);
+      });
+      response = await Promise.race([CapacitorHttp.request(options), expired]);
     } catch (error) {
+      if (error instanceof HttpTransportError) throw error;
       throw classifyNativeFailure(error, ios, Date.now() - started, req);
+    } finally {
+      clearTimeout(deadline);
     }
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(response.headers ?? {})) headers[name.toLowerCase()] = String(value);
     const data: unknown = response.data;
     const body = data === undefined || data === null ? '' : typeof data === 'string' ? data : JSON.stringify(data);
+    const maxBytes = req.maxBodyBytes ?? MAX_REPLY_BYTES;
+    // A text holds at least one byte per code unit: only a long one needs counting.
+    if (body.length > maxBytes / 3 && new TextEncoder().encode(body).length > maxBytes) throw new HttpTransportError('tooLarge', tooLargeMessage(maxBytes));
     return { status: response.status, statusText: '', headers, body, url: response.url || req.url };
   }
 }

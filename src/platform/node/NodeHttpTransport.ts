@@ -1,9 +1,13 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { Socket } from 'node:net';
+import type { Readable } from 'node:stream';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import {
   HttpTransportError,
+  MAX_REPLY_BYTES,
   timeoutMessage,
+  tooLargeMessage,
   type HttpPhaseLimits,
   type HttpTransport,
   type HttpTransportFailure,
@@ -16,7 +20,9 @@ type Phase = 'connect' | 'send' | 'receive';
 /**
  * HTTP over Node's own sockets (tests and tools). The phases are seen on the socket itself: the
  * connect limit runs until the TCP (and TLS) connection stands, the send limit while the body goes
- * out, the receive limit from then on, restarted by each reply chunk.
+ * out, the receive limit from then on, restarted by each reply chunk; the overall deadline runs
+ * throughout. A compressed body is unpacked here, as a browser or a phone would, and its size is
+ * counted unpacked. Redirects are never followed (Node's client does not).
  */
 export class NodeHttpTransport implements HttpTransport {
   async send(req: HttpTransportRequest): Promise<HttpTransportResponse> {
@@ -25,7 +31,12 @@ export class NodeHttpTransport implements HttpTransport {
       const url = new URL(req.url);
       const open = url.protocol === 'https:' ? httpsRequest : httpRequest;
       const outgoing = open(url, { method: req.method, headers, agent: false });
-      const timer = new PhaseTimer(req.limits, (kind, limit) => outgoing.destroy(new HttpTransportError(kind, timeoutMessage(kind, limit))));
+      const maxBytes = req.maxBodyBytes ?? MAX_REPLY_BYTES;
+      const timer = new PhaseTimer(req.limits, (kind, limit) => {
+        const error = new HttpTransportError(kind, timeoutMessage(kind, limit));
+        fail(error);
+        outgoing.destroy(error);
+      });
       let settled = false;
       const fail = (error: Error) => {
         if (settled) return;
@@ -53,12 +64,24 @@ export class NodeHttpTransport implements HttpTransport {
       outgoing.on('response', (res: IncomingMessage) => {
         timer.enter('receive');
         const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => {
-          chunks.push(chunk);
-          timer.enter('receive');
-        });
+        let size = 0;
+        // Any bytes keep the receive limit off, even those a decompressor has not turned into output yet.
+        res.on('data', () => timer.enter('receive'));
         res.on('error', fail);
-        res.on('end', () => {
+        const decoded = decodedBody(res);
+        decoded.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > maxBytes) {
+            const error = new HttpTransportError('tooLarge', tooLargeMessage(maxBytes));
+            fail(error);
+            decoded.destroy();
+            outgoing.destroy(error);
+            return;
+          }
+          chunks.push(chunk);
+        });
+        decoded.on('error', fail);
+        decoded.on('end', () => {
           if (settled) return;
           settled = true;
           timer.stop();
@@ -76,15 +99,19 @@ export class NodeHttpTransport implements HttpTransport {
   }
 }
 
-/** One limit at a time, for the phase the request is in. */
+/** One limit at a time for the phase the request is in, and the whole request's deadline beside it. */
 class PhaseTimer {
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly deadline: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
 
   constructor(
     private readonly limits: HttpPhaseLimits,
     private readonly expire: (kind: HttpTransportFailure, limit: number) => void,
-  ) {}
+  ) {
+    const total = limits.total;
+    this.deadline = total === undefined || total <= 0 ? undefined : setTimeout(() => this.expire('timeout', total), total);
+  }
 
   enter(phase: Phase): void {
     if (this.stopped) return;
@@ -96,6 +123,7 @@ class PhaseTimer {
   stop(): void {
     this.stopped = true;
     clearTimeout(this.timer);
+    clearTimeout(this.deadline);
     this.timer = undefined;
   }
 }
@@ -120,4 +148,13 @@ function flatHeaders(headers: IncomingMessage['headers']): Record<string, string
     if (value !== undefined) out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
   }
   return out;
+}
+
+/** The body as the server meant it: a compressed one unpacked, chunk by chunk. */
+function decodedBody(res: IncomingMessage): Readable {
+  const encoding = (res.headers['content-encoding'] ?? '').trim().toLowerCase();
+  const unpack = encoding === 'gzip' || encoding === 'x-gzip' ? createGunzip() : encoding === 'deflate' ? createInflate() : encoding === 'br' ? createBrotliDecompress() : null;
+  if (!unpack) return res;
+  res.pipe(unpack);
+  return unpack;
 }

@@ -18,6 +18,12 @@ export interface WebSocketChannel {
   close(): void;
 }
 
+/**
+ * The most bytes of one pushed message (unpacked). A snapshot of the energy flow takes a few
+ * kilobytes; a channel that sends more is dropped with an error (and reconnected like any other).
+ */
+export const MAX_PUSH_MESSAGE_BYTES = 1024 * 1024;
+
 export interface WebSocketFactory {
   open(url: string, listeners: WebSocketListeners): WebSocketChannel;
 }

@@ -125,7 +125,7 @@ export class SimulatedCollector {
     const devices = options.devices ?? defaultDevices();
     this.statusFrames = options.statusFrames ?? (() => devices.map((d) => Array.from(buildStatusFrame(d))));
     this.frameGapMs = options.frameGapMs ?? 10;
-    this.wifiModule = options.wifiModule ?? new AtCommandProcessor('latin1');
+    this.wifiModule = options.wifiModule ?? new AtCommandProcessor('utf8');
     // Each collector has a BMS of its own behind it.
     this.responder = new ModbusResponder(() => paramRegistersFor(this.remoteId));
   }

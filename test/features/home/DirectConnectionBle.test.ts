@@ -21,7 +21,7 @@ beforeEach(() => {
   setScreenRoutes();
   void nav.offAllNamed('/');
   setAppConfig({ cloudHost: 'mqtt.example.test', mqttPort: 1883, mqttUser: 'kst-user', mqttPassword: 'Secr3t-Mqtt' });
-  module = new AtCommandProcessor('latin1');
+  module = new AtCommandProcessor('utf8');
   rig = bleRig([{ wifiModule: module }]);
 });
 

@@ -19,7 +19,7 @@ beforeEach(() => {
   void nav.offAllNamed('/login');
   toasts = new RecordingNativeToast();
   nativeToast.bind(toasts);
-  module = new AtCommandProcessor('latin1');
+  module = new AtCommandProcessor('utf8');
   rig = bleRig([{ wifiModule: module }]);
 });
 
@@ -65,8 +65,8 @@ describe('provisioning over Bluetooth', () => {
     await rig.advance(40);
     expect(commands()).toEqual(['AT+WMODE=STA', 'AT+WSSSID=Home-Net']);
     await rig.advance(300);
-    // One byte per UTF-16 code unit: "ä" and "ö" go as E4 and F6.
-    expect(rig.collector().writes.at(-1)).toEqual([...'AT+WSKEY=pässwörd\r\n'].map((c) => c.charCodeAt(0)));
+    // UTF-8, the same bytes as over UDP: "ä" and "ö" go as C3 A4 and C3 B6.
+    expect(rig.collector().writes.at(-1)).toEqual(Array.from(new TextEncoder().encode('AT+WSKEY=pässwörd\r\n')));
     expect(controller.provisionStep).toBe(2);
     await rig.advance(40);
     expect(dialogs().map((d) => [d.title, d.button, d.imgName])).toEqual([['match_succeed', 'confirm', 'succeed']]);
@@ -99,14 +99,16 @@ describe('provisioning over Bluetooth', () => {
   });
 
   it.each([
-    ['a line break in the SSID', 'Home\r\nAT+Z', '12345678'],
-    ['a control character in the password', 'Home-Net', '1234\u00005678'],
-    ['a character that is no single byte', '家庭网络', '12345678'],
-  ])('refuses %s before anything is sent', async (_what, ssid, password) => {
+    ['a line break in the SSID', 'Home\r\nAT+Z', '12345678', 'U+000D'],
+    ['a control character in the password', 'Home-Net', '1234\u00005678', 'U+0000'],
+    ['a "," in the password', 'Home-Net', 'ab,cd1234', ','],
+    ['a quote in the SSID', 'Home "5G"', '12345678', '"'],
+    ['half of a surrogate pair', 'Home\ud83d', '12345678', 'U+D83D'],
+  ])('refuses %s before anything is sent, naming the character', async (_what, ssid, password, shown) => {
     await connected();
     await submit(ssid, password);
     expect(warnings()).toHaveLength(1);
-    expect(warnings()[0]).toBe(tr('unsupported_characters'));
+    expect(warnings()[0]).toBe(tr('at_character_refused').replace('{char}', `\u2068${shown}\u2069`));
     expect(dialogTitles()).toEqual(['<form>']);
     await rig.advance(1000);
     expect(commands()).toEqual(['AT+WMODE=STA']);

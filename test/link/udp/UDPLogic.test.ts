@@ -1,6 +1,7 @@
 import dgram from 'node:dgram';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UDPLogic, type UdpLogicOptions } from '@/link/udp/UDPLogic';
+import { WiFiConfig } from '@/link/WiFiConfig';
 import { NodeUdpSockets } from '@/platform/node/NodeUdpSockets';
 import { LoopbackWifiInfo } from '@/platform/memory/LoopbackWifiInfo';
 import type { WifiInfo } from '@/platform/ports/WifiInfo';
@@ -127,16 +128,19 @@ describe('UDPLogic provisioning', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
     const before = module.received.length;
     const t0 = Date.now();
-    const result = l.provision('home net', 'pässword1');
+    const result = l.provision('häus net', 'pässword1');
     await runFor(2300);
     expect(await result).toEqual({ ok: true });
     const sent = module.received.slice(before);
-    expect(sent.map((d) => d.text)).toEqual(['AT+WSSSID=home net\r\n', 'AT+WSKEY=pässword1\r\n', 'AT+WMODE=STA\r\n', 'AT+Z\r\n']);
+    expect(sent.map((d) => d.text)).toEqual(['AT+WSSSID=häus net\r\n', 'AT+WSKEY=pässword1\r\n', 'AT+WMODE=STA\r\n', 'AT+Z\r\n']);
+    // The very bytes the Bluetooth road writes for the same texts.
+    expect(Array.from(sent[0].bytes)).toEqual(WiFiConfig.setWSSSID('häus net'));
+    expect(Array.from(sent[1].bytes)).toEqual(WiFiConfig.setWSKEY('pässword1'));
     sent.forEach((d, i) => expect(d.at - t0).toBeGreaterThanOrEqual([0, 800, 1600, 2100][i]));
     sent.forEach((d, i) => expect(d.at - t0).toBeLessThan([0, 800, 1600, 2100][i] + 40));
     // UTF-8 on this road.
     expect(Array.from(sent[1].bytes.slice(10, 12))).toEqual([0xc3, 0xa4]);
-    expect(module.processor.state).toMatchObject({ ssid: 'home net', key: 'pässword1', mode: 'STA', restarts: 1 });
+    expect(module.processor.state).toMatchObject({ ssid: 'häus net', key: 'pässword1', mode: 'STA', restarts: 1 });
     expect(logs.lines.filter((x) => x.line.includes('pässword1'))).toEqual([]);
     expect(logs.lines.some((x) => x.line.includes('AT+WSKEY=******'))).toBe(true);
   });
@@ -172,11 +176,14 @@ describe('UDPLogic provisioning', () => {
     expect(await result).toMatchObject({ ok: false, reason: 'timeout', step: 'AT+WSSSID' });
   });
 
-  it('refuses an SSID or password holding a line end before sending anything', async () => {
+  it('refuses an SSID or password holding a line end, a ",", half a character or too many bytes before sending anything', async () => {
     const l = await discovered();
     const before = module.received.length;
     expect(await l.provision('home\r\nAT+Z', 'password1')).toMatchObject({ ok: false, reason: 'invalid' });
     expect(await l.provision('home', 'pass\nword1')).toMatchObject({ ok: false, reason: 'invalid' });
+    expect(await l.provision('home', 'ab,cd1234')).toMatchObject({ ok: false, reason: 'invalid' });
+    expect(await l.provision('home', 'pass\ud800word')).toMatchObject({ ok: false, reason: 'invalid' });
+    expect(await l.provision('a'.repeat(33), 'password1')).toMatchObject({ ok: false, reason: 'invalid' });
     await realSleep(20);
     expect(module.received.length).toBe(before);
   });

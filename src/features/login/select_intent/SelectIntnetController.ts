@@ -2,6 +2,7 @@ import { defineAsyncComponent, reactive, ref, watch } from 'vue';
 import { container, Controller, nav } from '@/core';
 import { Cmd } from '@/enums/Cmd';
 import { AtCommandError } from '@/link/at/AtCommandError';
+import { atRefusalText } from '@/link/at/atRefusalText';
 import { maskAtBytes } from '@/link/at/AtCommandText';
 import { AtCommands } from '@/link/at/AtCommands';
 import { AtExchange, type AtOutcome } from '@/link/at/AtExchange';
@@ -228,19 +229,15 @@ export class SelectIntnetController extends Controller<SelectIntnetArgs> {
   /** Builds the two commands once to refuse a value that cannot go into them, before anything is sent. */
   private checkCommands(ssid: string, password: string, mode: FormMode): boolean {
     try {
-      if (mode === 2) {
-        WiFiConfig.setWSSSID(ssid);
-        WiFiConfig.setWSKEY(password);
-      } else {
-        AtCommands.ssid(ssid);
-        AtCommands.key(password);
-      }
+      // Both roads carry the same text as the same bytes: one check serves either mode.
+      AtCommands.ssid(ssid);
+      AtCommands.key(password);
       return true;
     } catch (err) {
       if (!(err instanceof AtCommandError)) throw err;
-      LogUtil.logg(`provisioning refused: ${err.message}`, { level: 'warning' });
-      // The user typed these: tell them in their language.
-      toast_util.warning(tr('unsupported_characters'));
+      LogUtil.logg(`provisioning refused (mode ${mode}): ${err.message}`, { level: 'warning' });
+      // The user typed these: tell them in their language, naming the character.
+      toast_util.warning(atRefusalText(err));
       return false;
     }
   }

@@ -58,12 +58,11 @@ describe('restart from the stored registry', () => {
     const report = registry.restore();
 
     expect(report.collectors).toBe(3);
-    expect(report.devices).toBe(4);
+    expect(report.devices).toBe(5);
     expect(report.skipped).toEqual([
       'entry 1: device list is not a list',
       'entry 2 device 0: not an object',
       'entry 2 device 1: not an object',
-      'entry 2 device 2: no photovoltaic reading',
       'entry 3: no address',
     ]);
     expect(registry.collectors.map((c) => [c.macAddress, c.state, c.pn])).toEqual([
@@ -71,16 +70,55 @@ describe('restart from the stored registry', () => {
       ['10.0.0.2', 0, 'PN-10.0.0.2'],
       ['10.0.0.3', 0, 'PN-10.0.0.3'],
     ]);
-    expect(registry.devices.map((d) => `${d.macAddress}/${d.serialNumber}/${d.state}`)).toEqual(['10.0.0.1/1/1', '10.0.0.1/2/1', '10.0.0.1/3/0', '10.0.0.3/2/1']);
-    expect([registry.collectorCount, registry.deviceCount]).toEqual([3, 4]);
+    expect(registry.devices.map((d) => `${d.macAddress}/${d.serialNumber}/${d.state}`)).toEqual([
+      '10.0.0.1/1/1',
+      '10.0.0.1/2/1',
+      '10.0.0.1/3/0',
+      '10.0.0.3/1/1',
+      '10.0.0.3/2/1',
+    ]);
+    expect([registry.collectorCount, registry.deviceCount]).toEqual([3, 5]);
 
     await registry.flush();
     const stored = storedCollectors(kv);
     expect(stored.map((c) => [c.macAddress, c.state, (c.deviceList as unknown[]).length])).toEqual([
       ['10.0.0.1', 0, 3],
       ['10.0.0.2', 0, 0],
-      ['10.0.0.3', 0, 1],
+      ['10.0.0.3', 0, 2],
     ]);
+  });
+
+  it('keeps a device whose stored numbers no member can hold across two restarts, those fields left empty', async () => {
+    // 1e400 is valid JSON but no finite number: read as such it would be written back as null.
+    const text = JSON.stringify(collector('10.0.0.7', [device('1', '10.0.0.7'), device('2', '10.0.0.7', { power: 7 })]))
+      .replace('"pvInVoltage":380', '"pvInVoltage":1e400')
+      .replace('"power":7', '"power":7,"batVoltage":-1e400');
+    expect(text).toContain('1e400');
+    seedStore(kv, [text]);
+    const restart = async () => {
+      await openStore(kv);
+      const { registry } = newRegistry(new FakeClock(start));
+      const report = registry.restore();
+      await registry.flush();
+      return { registry, report };
+    };
+
+    const first = await restart();
+    expect(first.report).toEqual({ collectors: 1, devices: 2, skipped: [] });
+    expect(first.registry.devices.map((d) => [d.serialNumber, d.pvInVoltage, d.batVoltage, d.power])).toEqual([
+      ['1', undefined, 0, 1520],
+      ['2', 380, 0, 7],
+    ]);
+    const written = storedCollectors(kv)[0]?.deviceList as Array<Record<string, unknown>>;
+    expect(written.map((d) => d.pvInVoltage)).toEqual([null, 380]);
+
+    const second = await restart();
+    expect(second.report).toEqual({ collectors: 1, devices: 2, skipped: [] });
+    expect(second.registry.devices.map((d) => [d.serialNumber, d.pvInVoltage, d.power])).toEqual([
+      ['1', undefined, 1520],
+      ['2', 380, 7],
+    ]);
+    expect((storedCollectors(kv)[0]?.deviceList as unknown[]).length).toBe(2);
   });
 
   it('keeps stored device states until the first check, which reads the stored time text', async () => {
