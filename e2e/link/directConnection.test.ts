@@ -109,4 +109,42 @@ describe.each(LANGS)('direct connection (%s)', (lang) => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('ends a switch the module never answers in its failure, and Try Again switches', async () => {
+    const { page, context, errors } = await openLinkApp(lang);
+    await openDirectConnection(page, 'tcp', 'switch_tcp');
+    const silent = (on: boolean): Promise<void> =>
+      page.evaluate((quiet) => {
+        type Module = { switches: { silentOn: Set<string> } };
+        const central = (window as unknown as { __kestrova: { bleCentral: { collector(id: string): { wifiModule: Module } } } }).__kestrova.bleCentral;
+        const switches = central.collector('C8:47:8C:10:00:01').wifiModule.switches;
+        if (quiet) switches.silentOn.add('NETP');
+        else switches.silentOn.clear();
+      }, on);
+    await silent(true);
+    const row = page.getByTestId('ble-row').first();
+    await row.waitFor({ timeout: 10_000 });
+    await row.tap();
+    const card = page.getByTestId('match-result-card');
+    await card.waitFor({ timeout: 15_000 });
+    expect(await card.getByTestId('match-result-title').innerText()).toBe(await tr(page, 'handover_failed'));
+    expect(await card.getByTestId('match-result-detail').innerText()).toBe(await tr(page, 'module_no_answer'));
+    // A failure is drawn as one, in the danger colour, and its title fits the badge.
+    const band = await card.getByTestId('match-result-title').evaluate((el) => ({
+      colour: getComputedStyle(el).backgroundColor,
+      danger: getComputedStyle(document.documentElement).getPropertyValue('--kw-danger').trim(),
+      fits: el.scrollWidth <= el.clientWidth,
+    }));
+    expect(band.colour).toBe('rgb(198, 40, 40)');
+    expect(band.danger).toBe('#c62828');
+    expect(band.fits).toBe(true);
+    await settle(page);
+    await shot(page, `direct-ble-tcp-silent-${lang}`);
+
+    await silent(false);
+    await card.getByTestId('dialog-confirm').tap();
+    await page.getByText(await tr(page, 'handover_success')).waitFor({ timeout: 10_000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

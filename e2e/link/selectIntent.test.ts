@@ -72,4 +72,37 @@ describe.each(LANGS)('Wi-Fi provisioning (%s)', (lang) => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('a run left by back is cancelled, and the next run sets the module to its own network', async () => {
+    const { page, context, errors } = await openLinkApp(lang);
+    await openSelectIntnet(page, true);
+    await settle(page);
+    await page.getByTestId('wifi-form-ssid').fill('First-Net');
+    await page.getByTestId('wifi-form-password').fill('11111111');
+    await page.getByTestId('wifi-form-submit').tap();
+    await page.getByTestId('searching-indicator').waitFor();
+    // The module has taken the network's name, not yet its password.
+    await page.waitForTimeout(400);
+    await page.goBack();
+    const card = page.getByTestId('match-result-card');
+    await card.waitFor();
+    expect(await card.getByTestId('match-result-title').innerText()).toBe(await tr(page, 'match_fail'));
+    expect(await card.getByTestId('match-result-detail').innerText()).toContain('First-Net');
+    await settle(page);
+    await shot(page, `provision-wifi-left-${lang}`);
+    // Closed with a tap beside it: the screen stays, with the form.
+    await page.getByTestId('overlay').last().tap({ position: { x: 8, y: 8 } });
+    await card.waitFor({ state: 'detached' });
+
+    await page.getByTestId('wifi-form-ssid').fill('Second-Net');
+    await page.getByTestId('wifi-form-password').fill('22222222');
+    await page.getByTestId('wifi-form-submit').tap();
+    await card.waitFor({ timeout: 15_000 });
+    expect(await card.getByTestId('match-result-title').innerText()).toBe(await tr(page, 'match_succeed'));
+    expect(await card.getByTestId('match-result-detail').innerText()).toContain('Second-Net');
+    await settle(page);
+    await shot(page, `provision-wifi-second-run-${lang}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -140,8 +140,10 @@ export class AtCommandProcessor {
         return OK;
       }
       case 'Z':
-        // The module restarts at once, without answering.
+        // The module restarts at once, without answering; after it, it must be found (and its
+        // command mode entered) again.
         s.restarts++;
+        s.commandMode = false;
         return null;
       case 'W':
         return OK;

@@ -28,7 +28,8 @@ export const AtCommands = {
   },
 
   mqttLogin(user: string = appConfig().mqttUser, password: string = appConfig().mqttPassword): string {
-    AtCommandGuard.check('mqttUser', user, { forbidComma: true });
+    // Without a user name the module would be sent "AT+MQLOGIN=," and log in as nobody.
+    AtCommandGuard.check('mqttUser', user, { required: true, forbidComma: true });
     AtCommandGuard.check('mqttPassword', password);
     return `AT+MQLOGIN=${user},${password}\r\n`;
   },

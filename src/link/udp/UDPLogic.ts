@@ -19,9 +19,17 @@ export interface UdpLogicOptions {
   ackTimeoutMs?: number;
 }
 
-export type ProvisionFailure = 'noModule' | 'ambiguous' | 'invalid' | 'refused' | 'timeout' | 'notSent' | 'closed' | 'busy';
+export type ProvisionFailure = 'noModule' | 'ambiguous' | 'invalid' | 'refused' | 'timeout' | 'notSent' | 'closed' | 'busy' | 'cancelled';
 
-export type ProvisionResult = { ok: true } | { ok: false; reason: ProvisionFailure; message: string; step?: string };
+/** `acknowledged`: how many of the commands the module took before the run ended. */
+export type ProvisionResult = { ok: true } | { ok: false; reason: ProvisionFailure; message: string; step?: string; acknowledged: number };
+
+export interface ProvisionOptions {
+  /** Stops the run before its next command; the command in flight is given up. */
+  signal?: AbortSignal;
+  /** Told each time the module acknowledges a command, with the count so far. */
+  onAcknowledged?: (count: number) => void;
+}
 
 /** When each provisioning command goes out, from the start, and its name for messages. */
 const STEPS: ReadonlyArray<{ atMs: number; name: string }> = [
@@ -180,12 +188,24 @@ export class UDPLogic extends Controller {
   }
 
   /**
+   * Drops the module found so far and runs discovery again: after a restart, or when it stopped
+   * answering, the module must be found (and put in command mode) anew before it takes commands.
+   */
+  forgetModule(): void {
+    if (this.isClosed) return;
+    this.moduleIp.value = null;
+    this.modulePort.value = null;
+    this.otherModules.value = [];
+    void this.getNetWork();
+  }
+
+  /**
    * Puts the discovered module on the network `ssid` with `password`: the SSID at 0 ms, the
    * password at 800 ms, station mode at 1600 ms, each sent only after the module acknowledged the
    * one before ("+ok", awaited for at most `ackTimeoutMs`), then the restart at 2100 ms, which the
    * module does not answer. Nothing is sent while no module, or more than one, has answered.
    */
-  async provision(ssid: string, password: string): Promise<ProvisionResult> {
+  async provision(ssid: string, password: string, options: ProvisionOptions = {}): Promise<ProvisionResult> {
     if (this.isClosed) return this.failure('closed', 'The provisioning screen was closed.');
     if (this.provisioning) return this.failure('busy', 'Provisioning is already running.');
     if (!this.udpClient || !this.moduleIp.value) {
@@ -201,29 +221,40 @@ export class UDPLogic extends Controller {
       if (error instanceof AtCommandError) return this.failure('invalid', error.message);
       throw error;
     }
+    const { signal } = options;
+    const giveUp = (): void => {
+      this.exchange.cancel();
+      for (const wake of [...this.wakers]) wake();
+    };
+    signal?.addEventListener('abort', giveUp);
     this.provisioning = true;
     try {
       const start = Date.now();
       for (let i = 0; i < STEPS.length; i++) {
         const wait = start + STEPS[i].atMs - Date.now();
-        if (wait > 0) await this.pause(wait);
-        if (this.isClosed) return this.failure('closed', 'The provisioning screen was closed.', STEPS[i].name);
+        if (wait > 0 && !signal?.aborted) await this.pause(wait);
+        if (this.isClosed) return this.failure('closed', 'The provisioning screen was closed.', STEPS[i].name, i);
+        if (signal?.aborted) return this.failure('cancelled', 'The run was cancelled.', STEPS[i].name, i);
         const last = i === STEPS.length - 1;
         const outcome = await this.exchange.send(commands[i], { timeoutMs: this.ackTimeoutMs, expectReply: !last });
-        if (outcome === 'ok') continue;
-        const reason = this.isClosed ? 'closed' : FAILURE_OF[outcome];
+        if (outcome === 'ok') {
+          if (!last) options.onAcknowledged?.(i + 1);
+          continue;
+        }
+        const reason = this.isClosed ? 'closed' : signal?.aborted ? 'cancelled' : FAILURE_OF[outcome];
         const message = reason === 'refused' ? `The module refused the command: ${this.exchange.lastReply}` : `The command was not acknowledged (${reason}).`;
-        return this.failure(reason, message, STEPS[i].name);
+        return this.failure(reason, message, STEPS[i].name, i);
       }
       return { ok: true };
     } finally {
       this.provisioning = false;
+      signal?.removeEventListener('abort', giveUp);
     }
   }
 
-  private failure(reason: ProvisionFailure, message: string, step?: string): ProvisionResult {
+  private failure(reason: ProvisionFailure, message: string, step?: string, acknowledged = 0): ProvisionResult {
     LogUtil.logg(`provisioning failed (${reason}${step ? ', ' + step : ''}): ${message}`, { level: 'warning' });
-    return { ok: false, reason, message, ...(step ? { step } : {}) };
+    return { ok: false, reason, message, ...(step ? { step } : {}), acknowledged };
   }
 
   /** A delay that ends early when the controller closes (the caller then checks `isClosed`). */

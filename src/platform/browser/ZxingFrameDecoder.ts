@@ -1,4 +1,17 @@
-import { BarcodeFormat, BinaryBitmap, HybridBinarizer, MultiFormatReader, RGBLuminanceSource } from '@zxing/library';
+import {
+  AztecCodeReader,
+  BarcodeFormat,
+  BinaryBitmap,
+  DataMatrixReader,
+  HybridBinarizer,
+  MaxiCodeReader,
+  MicroQRCodeReader,
+  MultiFormatOneDReader,
+  PDF417Reader,
+  QRCodeReader,
+  RGBLuminanceSource,
+  type Reader,
+} from '@zxing/library';
 import type { ScannedCode } from '../ports/QrScanner';
 
 /** Grey levels of RGBA pixels (a green-weighted average), written into `out`. */
@@ -7,23 +20,33 @@ export function rgbaToLuma(rgba: Uint8ClampedArray, out: Uint8ClampedArray = new
   return out;
 }
 
-/** Reads one barcode of any format the decoder knows from a grey picture; null when it finds none. */
+/**
+ * Reads one barcode of any format the decoder knows from a grey picture; null when it finds none.
+ * The readers are tried here rather than through the library's multi-format reader, which logs a
+ * console warning for each reader that finds nothing (several a camera frame).
+ */
 export class ZxingFrameDecoder {
-  private readonly reader = new MultiFormatReader();
-
-  constructor() {
-    // No hints: every format; the readers are then kept between frames.
-    this.reader.setHints(null);
-  }
+  // Every format, in the library's own order; the readers are kept between frames.
+  private readonly readers: readonly Reader[] = [
+    new MultiFormatOneDReader(),
+    new QRCodeReader(),
+    new MicroQRCodeReader(),
+    new DataMatrixReader(),
+    new AztecCodeReader(),
+    new PDF417Reader(),
+    new MaxiCodeReader(),
+  ];
 
   decode(luma: Uint8ClampedArray, width: number, height: number): ScannedCode | null {
     const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luma, width, height)));
-    try {
-      const result = this.reader.decodeWithState(bitmap);
-      return { text: result.getText(), format: BarcodeFormat[result.getBarcodeFormat()] };
-    } catch {
-      // No code in this picture, or one that fails its checksum: the next frame tries again.
-      return null;
+    for (const reader of this.readers) {
+      try {
+        const result = reader.decode(bitmap);
+        return { text: result.getText(), format: BarcodeFormat[result.getBarcodeFormat()] };
+      } catch {
+        // No code for this reader, or one that fails its checksum: the next reader, or frame, tries.
+      }
     }
+    return null;
   }
 }

@@ -108,8 +108,8 @@ export const DialogUtil = {
   },
 
   /** The result card of a connection or set-up attempt; its button closes it, then runs `callBack`. */
-  buildMatchlog(title: string, button: string, options: { callBack?: () => void; imgName?: string } = {}): DialogContent {
-    return dialogContent(MatchResultCard, { title, button, callBack: options.callBack, imgName: options.imgName ?? 'fail' });
+  buildMatchlog(title: string, button: string, options: { callBack?: () => void; imgName?: string; detail?: string } = {}): DialogContent {
+    return dialogContent(MatchResultCard, { title, button, callBack: options.callBack, imgName: options.imgName ?? 'fail', detail: options.detail ?? '' });
   },
 
   /** The progress indicator of network set-up. */

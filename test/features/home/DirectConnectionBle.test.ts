@@ -209,6 +209,39 @@ describe('switching the Wi-Fi module', () => {
     expect(dialogs()).toEqual([]);
   });
 
+  it('ends a switch the module never answers in its failure after the time-out, and Try Again switches again', async () => {
+    module.switches.silentOn.add('NETP');
+    const device = await listed(ConnectModeType.tcp);
+    void logic.connectDeviceBle(device);
+    await untilConnected();
+    await rig.advance(410 + 4900);
+    expect(dialogs()).toEqual([]);
+    await rig.advance(200);
+    const [failure] = dialogs();
+    expect([failure.title, failure.button, failure.imgName]).toEqual(['handover_failed', 'regain', 'fail']);
+    expect((failure.entry.overlay!.props as { detail?: string }).detail).toBe(tr('module_no_answer'));
+
+    module.switches.silentOn.clear();
+    failure.tap();
+    expect(dialogTitles()).toEqual(['Switching']);
+    await rig.advance(1100);
+    expect(commands()).toEqual([TCP_SWITCH, TCP_SWITCH]);
+    expect(dialogTitles()).toEqual(['handover_success']);
+  });
+
+  it.each([
+    ['no MQTT user name or password', { mqttUser: '', mqttPassword: '' }],
+    ['a password but no user name', { mqttUser: '', mqttPassword: 'Secr3t-Mqtt' }],
+  ])('refuses the MQTT switch with %s before connecting, saying what is missing', async (_what, patch) => {
+    setAppConfig(patch);
+    const device = await listed(ConnectModeType.mqtt);
+    void logic.connectDeviceBle(device);
+    expect(warnings()).toEqual([tr('mqtt_login_missing')]);
+    await rig.advance(3000);
+    expect(rig.collector().connectCalls).toBe(0);
+    expect(rig.collector().writes).toEqual([]);
+  });
+
   it('sends nothing once the screen has closed while the mode command was waiting', async () => {
     const device = await listed(ConnectModeType.tcp);
     void logic.connectDeviceBle(device);

@@ -1,5 +1,5 @@
 import net from 'node:net';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container, nav, type RouteEntry } from '@/core';
 import { Cmd } from '@/enums/Cmd';
 import { tr } from '@/i18n/translate';
@@ -10,6 +10,8 @@ import { TcpLogic } from '@/link/tcp/TcpLogic';
 import { NodeTcpClient } from '@/platform/node/NodeTcpClient';
 import { tcpClient } from '@/platform/ports/TcpClient';
 import { SimulatedBleCentral } from '@/platform/sim/SimulatedBleCentral';
+import { MemoryPermissions } from '@/platform/memory/MemoryPermissions';
+import { permissions } from '@/platform/ports/Permissions';
 import { CollectorServer } from '../../../sim/collector/CollectorServer';
 import { grantedUi } from '../../link/ble/bleFixture';
 import { recordBus, until } from '../../link/linkFixture';
@@ -54,6 +56,25 @@ async function closedPort(): Promise<number> {
 }
 
 describe('the IP form', () => {
+  it.each([
+    ['a PN as printed', 'KS-2024-000187', 'KS-2024-000187'],
+    ['a PN with spaces around it', '  KS-2024-000187\n', 'KS-2024-000187'],
+    ['a text that only starts like JSON', '[KS]-0042', '[KS]-0042'],
+    ["a collector's sharing code", '{"id":"1024","user_id":7}', null],
+    ['a JSON list', '["KS-1"]', null],
+    ['a text with a control character', 'KS-1\u0007', null],
+    ['nothing', '   ', null],
+  ])('takes from the PN scan %s', async (_what, scanned, pn) => {
+    permissions.bind(new MemoryPermissions({ camera: 'granted' }));
+    fill({ pn: 'PN-TYPED' });
+    const scanning = logic.scan();
+    await vi.waitFor(() => expect(nav.top?.name).toBe('/scan'));
+    nav.back(scanned);
+    await scanning;
+    expect(logic.ipForm.pn).toBe(pn ?? 'PN-TYPED');
+    expect(warnings()).toEqual(pn === null ? [tr('scan_not_pn')] : []);
+  });
+
   it('shows the form titled for the IP address, without a scan', () => {
     expect(logic.isIpForm.value).toBe(true);
     expect(logic.title.value).toBe('direct_connection_with_ip_address');

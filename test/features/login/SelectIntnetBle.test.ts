@@ -121,11 +121,11 @@ describe('provisioning over Bluetooth', () => {
     await rig.advance(1000);
     expect(dialogs().map((d) => [d.title, d.button, d.imgName])).toEqual([['match_fail', 'regain', 'fail']]);
     expect(commands()).not.toContain('AT+Z');
+    // Try Again opens the form again.
     dialogs()[0].tap();
-    expect(dialogs()).toEqual([]);
+    expect(dialogTitles()).toEqual(['<form>']);
 
     module.switches.errorOn.clear();
-    controller.connectSuccessDialog();
     await submit('Home-Net', '12345678');
     await rig.advance(1000);
     expect(dialogTitles()).toEqual(['match_succeed']);

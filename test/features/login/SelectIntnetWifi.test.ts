@@ -204,6 +204,57 @@ describe('provisioning over UDP', () => {
     await until(() => discoveries() === 2, 1000, 'second discovery');
   });
 
+  it('finds the module again after it restarted: a second run, and Try Again after a silent module, succeed', async () => {
+    // Each run here waits for a new discovery: room for a busy machine.
+    SelectIntnetController.discoveryTimeoutMs = 3000;
+    const udp = await opened();
+    await until(() => udp.moduleIp.value !== null, 2000, 'discovery');
+    Object.assign(controller.form, { ssid: 'Home-Net', password: '12345678' });
+    await controller.startMatch(1);
+    expect(dialogTitles()).toEqual(['match_succeed']);
+    await until(() => module.processor.state.restarts === 1, 1000, 'restart');
+    // Closed with a tap outside it: the screen stays.
+    nav.remove(dialogs()[0].entry);
+
+    // Restarted, the module takes commands again only after a new discovery.
+    module.processor.switches.silentOn.add('WSSSID');
+    Object.assign(controller.form, { ssid: 'Office-Net', password: '87654321' });
+    await controller.startMatch(1);
+    expect(dialogTitles()).toEqual(['match_fail']);
+
+    module.processor.switches.silentOn.clear();
+    dialogs()[0].tap();
+    await until(() => dialogTitles()[0] === 'match_succeed', 12_000, 'Try Again');
+    await until(() => module.processor.state.restarts === 2, 1000, 'second restart');
+    expect(module.processor.state).toMatchObject({ ssid: 'Office-Net', key: '87654321' });
+    expect(module.texts.filter((t) => t === 'HF-A11ASSISTHREAD').length).toBeGreaterThanOrEqual(3);
+  }, 20_000);
+
+  it('a run given up by closing its progress is cancelled, and the next run sets the module to its own network', async () => {
+    const udp = await opened();
+    await until(() => udp.moduleIp.value !== null, 2000, 'discovery');
+    Object.assign(controller.form, { ssid: 'First-Net', password: '11111111' });
+    const first = controller.startMatch(1);
+    await until(() => provisioning().length === 1, 1000, 'first command');
+    await realSleep(100);
+    // Back closes the progress indicator (the topmost thing open).
+    nav.back();
+    await first;
+    const [cancelled] = dialogs();
+    expect(cancelled.title).toBe('match_fail');
+    expect((cancelled.entry.overlay!.props as { detail?: string }).detail).toBe(tr('provision_outcome_unknown').replace('{ssid}', '\u2068First-Net\u2069'));
+    cancelled.tap();
+
+    Object.assign(controller.form, { ssid: 'Second-Net', password: '22222222' });
+    await controller.startMatch(1);
+    const [result] = dialogs();
+    expect(result.title).toBe('match_succeed');
+    expect((result.entry.overlay!.props as { detail?: string }).detail).toBe(tr('provision_set_to').replace('{ssid}', '\u2068Second-Net\u2069'));
+    await realSleep(600);
+    expect(module.processor.state).toMatchObject({ ssid: 'Second-Net', key: '22222222', restarts: 1 });
+    expect(provisioning().map((d) => d.text.trim())).toEqual(['AT+WSSSID=First-Net', 'AT+WSSSID=Second-Net', 'AT+WSKEY=22222222', 'AT+WMODE=STA', 'AT+Z']);
+  }, 20_000);
+
   it('closing the screen mid-sequence stops it and closes the socket', async () => {
     const udp = await opened();
     await until(() => udp.moduleIp.value !== null, 2000, 'discovery');

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { rgbaToLuma, ZxingFrameDecoder } from '@/platform/browser/ZxingFrameDecoder';
 import { scanWindowCrop } from '@/platform/browser/scanWindowCrop';
 import { blankPicture, drawQr } from '../../../e2e/support/qrFrames';
@@ -22,6 +22,21 @@ describe('the frame decoder', () => {
     const half = blankPicture(200, 200);
     drawQr(half, 'cut off', { scale: 4, x: 150, y: 20 });
     expect(decoder.decode(half.luma, 200, 200)).toBeNull();
+  });
+
+  it('stays quiet on the console while it finds nothing, frame after frame', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const half = blankPicture(200, 200);
+      drawQr(half, 'cut off', { scale: 4, x: 150, y: 20 });
+      for (let frame = 0; frame < 3; frame++) {
+        expect(decoder.decode(blankPicture(200, 200).luma, 200, 200)).toBeNull();
+        expect(decoder.decode(half.luma, 200, 200)).toBeNull();
+      }
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('reads the same code again on the next frame', () => {

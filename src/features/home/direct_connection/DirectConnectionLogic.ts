@@ -1,4 +1,5 @@
 import { reactive, ref, shallowRef } from 'vue';
+import { appConfig } from '@/constant/AppConfig';
 import { container, Controller, nav } from '@/core';
 import { Cmd } from '@/enums/Cmd';
 import { ConnectModeType } from '@/enums/ConnectModeType';
@@ -19,6 +20,7 @@ import { toast_util } from '@/util/toast_util';
 import { Utils } from '@/util/Utils';
 import type { TimerHandle } from '@/util/TimerGroup';
 import type { DirectConnectionArgs } from './DirectConnectionRoute';
+import { pnFromScan } from './pnFromScan';
 import { ScreenDialogs } from './ScreenDialogs';
 
 /** The IP form's four fields, as typed. */
@@ -40,7 +42,7 @@ export class DirectConnectionLogic extends Controller<DirectConnectionArgs> {
   static readonly commandDelayMs = 100;
   static readonly commandStepMs = 300;
   static readonly loginDelayMs = 300;
-  /** How long a switch command waits for the module's answer; after it the "Switching" card just stays. */
+  /** How long a switch command waits for the module's answer; after it the switch has failed. */
   static replyTimeoutMs = 5000;
 
   readonly bleController: BleController;
@@ -194,7 +196,7 @@ export class DirectConnectionLogic extends Controller<DirectConnectionArgs> {
     }
     if (mode === ConnectModeType.tcp) {
       const command = InstructionSetConfig.setTcp();
-      this.onModuleAnswer(await this.exchange(command, () => LogUtil.logg(`写入成功 ${JSON.stringify(command)}`)));
+      this.onModuleAnswer(await this.exchange(command, () => LogUtil.logg(`写入成功 ${JSON.stringify(command)}`)), device);
       return;
     }
     const commands = this.mqttCommands();
@@ -203,10 +205,10 @@ export class DirectConnectionLogic extends Controller<DirectConnectionArgs> {
     this.pendingStep = () => {
       this.later(DirectConnectionLogic.loginDelayMs, () => {
         this.switchStep += 1;
-        void this.exchange(commands.login, () => LogUtil.logg(`指令2->写入成功 ${maskAtBytes(commands.login)}`)).then((outcome) => this.onModuleAnswer(outcome));
+        void this.exchange(commands.login, () => LogUtil.logg(`指令2->写入成功 ${maskAtBytes(commands.login)}`)).then((outcome) => this.onModuleAnswer(outcome, device));
       });
     };
-    this.onModuleAnswer(await this.exchange(commands.mode, () => LogUtil.logg(`指令1->写入成功 ${maskAtBytes(commands.mode)}`)));
+    this.onModuleAnswer(await this.exchange(commands.mode, () => LogUtil.logg(`指令1->写入成功 ${maskAtBytes(commands.mode)}`)), device);
   }
 
   /** One command and its answer; `written` runs once it went out. */
@@ -217,13 +219,16 @@ export class DirectConnectionLogic extends Controller<DirectConnectionArgs> {
     });
   }
 
-  private onModuleAnswer(outcome: AtOutcome): void {
+  private onModuleAnswer(outcome: AtOutcome, device: BleDevice): void {
     if (this.isClosed) return;
     if (outcome === 'ok' || outcome === 'refused') {
       LogUtil.logg(`回复的数据 ${this.at.lastReply}`);
       this.tcpOrMqttModeHandover(outcome === 'ok');
     } else if (outcome === 'timedOut') {
       LogUtil.logg('the module did not answer the switch command', { level: 'warning' });
+      this.pendingStep = null;
+      this.switchStep = 0;
+      this.dialogs.showResult('handover_failed', 'regain', { detail: tr('module_no_answer'), callBack: () => void this.connectDeviceBle(device) });
     } else if (outcome === 'notSent') {
       this.pendingStep = null;
       // Without a link the Bluetooth link has shown its warning; a failed write is a failed switch.
@@ -243,6 +248,12 @@ export class DirectConnectionLogic extends Controller<DirectConnectionArgs> {
 
   /** Both MQTT commands, built before anything is sent; settings that cannot go into a command are refused. */
   private mqttCommands(): { mode: number[]; login: number[] } | null {
+    if (!appConfig().mqttUser) {
+      LogUtil.logg('MQTT switch refused: no MQTT login is configured', { level: 'warning' });
+      this.dialogs.closeProgress();
+      toast_util.warning(tr('mqtt_login_missing'));
+      return null;
+    }
     try {
       return { mode: InstructionSetConfig.setMqttC1(), login: InstructionSetConfig.setMqttC2() };
     } catch (err) {
@@ -328,12 +339,14 @@ export class DirectConnectionLogic extends Controller<DirectConnectionArgs> {
     this.dialogs.showResult('match_succeed', 'confirm', { imgName: 'succeed', callBack: () => this.backHome() });
   }
 
-  /** The QR scan of the PN field. */
+  /** The QR scan of the PN field: a code that holds no PN (a collector's sharing code) is refused. */
   async scan(): Promise<void> {
     if (!(await PermissionRequestUtil.requestCamera()) || this.isClosed) return;
     const result = await nav.toNamed<unknown>('/scan');
     if (this.isClosed || result === undefined || result === null) return;
-    this.ipForm.pn = String(result);
+    const pn = pnFromScan(String(result));
+    if (pn === null) toast_util.warning(tr('scan_not_pn'));
+    else this.ipForm.pn = pn;
   }
 
   /** Leaves for the root, only while this screen is the current route. */

@@ -6,6 +6,8 @@ export interface ResultOptions {
   callBack?: () => void;
   /** Bare picture name; "fail" when not given. */
   imgName?: string;
+  /** A translated line under the picture: what happened, in words. */
+  detail?: string;
 }
 
 /**
@@ -36,7 +38,7 @@ export class ScreenDialogs {
   /** Closes the progress indicator and shows a result card. */
   showResult(title: string, button: string, options: ResultOptions = {}): OverlayHandle {
     this.closeProgress();
-    return this.show(DialogUtil.buildMatchlog(title, button, { callBack: options.callBack, imgName: options.imgName }));
+    return this.show(DialogUtil.buildMatchlog(title, button, options));
   }
 
   /** Any other dialog of this screen (the provisioning form). */

@@ -29,6 +29,23 @@ interface RunCommand {
   run: number;
 }
 
+/** The provisioning run under way: the network it sends and how far the module has taken it. */
+interface ActiveRun {
+  readonly id: number;
+  readonly ssid: string;
+  readonly mode: FormMode;
+  /** Commands the module acknowledged so far. */
+  acknowledged: number;
+  readonly abort: AbortController;
+  readonly ended: Promise<void>;
+  end(): void;
+}
+
+/** A network name inside a sentence of any direction. */
+function isolated(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
 const ROUTE = '/selectIntnet';
 const SelectWiFiWidget = defineAsyncComponent(() => import('./SelectWiFiWidget.vue'));
 
@@ -66,6 +83,8 @@ export class SelectIntnetController extends Controller<SelectIntnetArgs> {
   private readonly at = new AtExchange<RunCommand>((command) => this.writeBle(command), this);
   /** Bumped by every new provisioning run and by a failure, so the steps of an older run stop. */
   private run = 0;
+  /** The run under way; a second one starts only once it has ended. */
+  private active: ActiveRun | null = null;
 
   constructor(deps: { bleController?: BleController } = {}) {
     super();
@@ -98,6 +117,8 @@ export class SelectIntnetController extends Controller<SelectIntnetArgs> {
     this.provisionStep = 0;
     this.pendingStep = null;
     this.run++;
+    this.active?.abort.abort();
+    this.endRun();
     this.dialogs.closeAll();
     // Wi-Fi mode never touched the Bluetooth link.
     if (!this.isWifi.value) void this.bleController.disconnectFromDevice();
@@ -188,8 +209,21 @@ export class SelectIntnetController extends Controller<SelectIntnetArgs> {
       if (mode === 2) this.connectSuccessDialog();
       return;
     }
-    this.dialogs.showProgress(DialogUtil.buildSearching());
-    await this.btnNetwork(ssid, password, mode, () => this.provisioned());
+    if (this.active) {
+      // The earlier run is being given up; this one starts once it has ended.
+      const earlier = this.active;
+      this.cancelRun();
+      await earlier.ended;
+      if (this.isClosed) return;
+    }
+    const progress = this.dialogs.showProgress(DialogUtil.buildSearching());
+    const started = this.btnNetwork(ssid, password, mode, () => this.provisioned());
+    const run = this.active;
+    // Back (or a tap outside) closes the progress indicator: that gives the run up.
+    void progress.result.then(() => {
+      if (run && this.active === run) this.cancelRun();
+    });
+    await started;
   }
 
   /** Builds the two commands once to refuse a value that cannot go into them, before anything is sent. */
@@ -212,6 +246,7 @@ export class SelectIntnetController extends Controller<SelectIntnetArgs> {
   async btnNetwork(ssid: string, password: string, mode: FormMode, done: () => void): Promise<void> {
     this.provisionStep = 0;
     const run = ++this.run;
+    this.beginRun(run, ssid, mode);
     if (mode === 1) {
       await this.provisionOverUdp(run, ssid, password, done);
       return;
@@ -234,6 +269,7 @@ export class SelectIntnetController extends Controller<SelectIntnetArgs> {
   private async sendStep(run: number, bytes: number[]): Promise<void> {
     const outcome: AtOutcome = await this.at.send({ bytes, run }, { timeoutMs: SelectIntnetController.replyTimeoutMs });
     if (this.isClosed || run !== this.run) return;
+    if (outcome === 'ok' && this.active?.id === run) this.active.acknowledged++;
     if (outcome === 'ok' || outcome === 'refused') this.distributionNetworkSuccess(outcome === 'ok');
     else if (outcome === 'timedOut' || outcome === 'notSent') {
       LogUtil.logg(`the module did not take the command (${outcome})`, { level: 'warning' });
@@ -286,7 +322,16 @@ export class SelectIntnetController extends Controller<SelectIntnetArgs> {
       return this.failed('no_module_found');
     }
     if (stale()) return;
-    const result = await udp.provision(ssid, password);
+    const active = this.active;
+    const result = await udp.provision(ssid, password, {
+      signal: active?.abort.signal,
+      onAcknowledged: (count) => {
+        if (active) active.acknowledged = count;
+      },
+    });
+    // The module restarts after the last command, and one that stopped answering may have: either
+    // way it must be found again before the next run.
+    if (result.ok || result.reason === 'timeout' || result.reason === 'notSent') udp.forgetModule();
     if (stale()) return;
     if (!result.ok) return this.failed(result.reason === 'ambiguous' ? 'several_modules' : undefined);
     this.form.ssid = '';
@@ -315,9 +360,44 @@ export class SelectIntnetController extends Controller<SelectIntnetArgs> {
 
   // ---- results -----------------------------------------------------------------------------------
 
-  private provisioned(): void {
+  private beginRun(id: number, ssid: string, mode: FormMode): void {
+    let end = (): void => {};
+    const ended = new Promise<void>((resolve) => (end = resolve));
+    this.active = { id, ssid, mode, acknowledged: 0, abort: new AbortController(), ended, end };
+  }
+
+  /** The run under way has ended, whichever way. */
+  private endRun(): ActiveRun | null {
+    const run = this.active;
+    this.active = null;
+    run?.end();
+    return run;
+  }
+
+  /**
+   * Gives up the run under way: nothing more is sent. When the module had already taken part of
+   * it, the user is told that its settings are unknown; otherwise that the set-up was cancelled.
+   */
+  private cancelRun(): void {
+    const run = this.active;
+    if (!run) return;
+    run.abort.abort();
+    this.run++;
+    this.provisionStep = 0;
+    this.pendingStep = null;
+    this.at.cancel();
+    this.endRun();
     if (this.isClosed) return;
-    this.dialogs.showResult('match_succeed', 'confirm', { imgName: 'succeed', callBack: () => this.backToLogin() });
+    LogUtil.logg(`provisioning cancelled after ${run.acknowledged} acknowledged command(s)`, { level: 'warning' });
+    if (run.acknowledged > 0) this.showFailure(run);
+    else toast_util.short(tr('provision_cancelled'));
+  }
+
+  private provisioned(): void {
+    const run = this.endRun();
+    if (this.isClosed) return;
+    const detail = run ? tr('provision_set_to').replace('{ssid}', isolated(run.ssid)) : undefined;
+    this.dialogs.showResult('match_succeed', 'confirm', { imgName: 'succeed', detail, callBack: () => this.backToLogin() });
   }
 
   /** A failed run; `why` is the key of a toast that says what went wrong, when there is more to say. */
@@ -326,9 +406,22 @@ export class SelectIntnetController extends Controller<SelectIntnetArgs> {
     this.provisionStep = 0;
     this.pendingStep = null;
     this.at.cancel();
+    const run = this.endRun();
     if (this.isClosed) return;
     if (why) toast_util.warning(tr(why));
-    this.dialogs.showResult('match_fail', 'regain');
+    this.showFailure(run);
+  }
+
+  /** "match_fail" with Try Again; when the module took part of the run, what it may now hold. */
+  private showFailure(run: ActiveRun | null): void {
+    const detail = run && run.acknowledged > 0 ? tr('provision_outcome_unknown').replace('{ssid}', isolated(run.ssid)) : undefined;
+    const mode = run?.mode ?? (this.isWifi.value ? 1 : 2);
+    this.dialogs.showResult('match_fail', 'regain', {
+      detail,
+      // Over Wi-Fi the same network again (discovery runs first when the module is no longer known);
+      // over Bluetooth the form again.
+      callBack: () => (mode === 1 ? void this.startMatch(1) : this.connectSuccessDialog()),
+    });
   }
 
   /** Back to the sign-in route, only while this screen is the current route. */
