@@ -99,13 +99,13 @@ describe.each(LANGS)('monitoring chart (%s)', (lang) => {
   it('a tap shows the nearest points within reach, and nothing far from them', async () => {
     const dots = page.getByTestId('chart-series-0').locator('circle');
     const dot = (await dots.nth(2).boundingBox())!;
-    await page.mouse.click(dot.x + dot.width / 2 + 3, dot.y + dot.height / 2 - 2);
+    await page.touchscreen.tap(dot.x + dot.width / 2 + 3, dot.y + dot.height / 2 - 2);
     await page.getByTestId('chart-tooltip').waitFor();
     const lines = await page.getByTestId('chart-tooltip-line').allTextContents();
     expect(lines[0]).toBe('13.0');
     await shot(page, `monitor-chart-tooltip-${lang}`);
     const box = (await page.getByTestId('chart-box').boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + 12);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + 12);
     expect(await page.getByTestId('chart-tooltip').count()).toBe(0);
   });
 
