@@ -84,7 +84,7 @@ describe('bottom navigation', () => {
     expect((await bar.locator('.van-tabbar-item__text').allTextContents()).map((t) => t.trim())).toEqual(labels);
     const icons = await bar.locator('img.tab-icon').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src')));
     expect(icons).toEqual(['assets/image/s_watch.png', 'assets/image/alarm.png', 'assets/image/my.png']);
-    await page.getByTestId('tab-my').click();
+    await page.getByTestId('tab-my').tap();
     await expect.poll(() => bar.locator('img.tab-icon').nth(2).getAttribute('src')).toBe('assets/image/s_my.png');
     if (lang === 'ar') expect(await page.evaluate(() => document.querySelector('.app-root')?.getAttribute('dir'))).toBe('rtl');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe({ zh: 'zh-CN', en: 'en-US', ar: 'ar-AE' }[lang as 'zh' | 'en' | 'ar']);

@@ -24,9 +24,9 @@ describe('privacy agreement pop-up', () => {
     const popup = page.getByTestId('permission-popup');
     await popup.waitFor();
     await shot(page, `privacy-${lang}`);
-    await page.mouse.click(8, 8);
+    await page.touchscreen.tap(8, 8);
     expect(await popup.isVisible()).toBe(true);
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await expect.poll(() => answer(page)).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.toThePrivacyAgreement'))).toBe('true');
     await askAgreement(page);
@@ -40,7 +40,7 @@ describe('privacy agreement pop-up', () => {
     const { page, context } = await openApp({ lang: 'en' });
     await page.getByTestId('login-page').waitFor();
     await askAgreement(page);
-    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('dialog-cancel').tap();
     await expect.poll(() => answer(page)).toBe(false);
     await askAgreement(page);
     await page.getByTestId('permission-popup').waitFor();

@@ -42,5 +42,18 @@ if (existsSync(countsFile)) {
   failed++;
 }
 
+// The calendar, day-stepping and range tests once more in a southern zone, whose clocks change the other
+// way round the year and, in its daylight-saving years, at midnight.
+const CALENDAR_TESTS = [
+  'test/util/calendar',
+  'test/features/alarm/alarmDateRanges.test.ts',
+  'test/features/alarm/rangeCalendar.test.ts',
+  'test/features/home/Detail/chartDates.test.ts',
+];
+if (!extra.length) {
+  if (step('calendar tests in America/Sao_Paulo', 'npx', ['vitest', 'run', '--project', 'unit', ...CALENDAR_TESTS], { KESTROVA_TEST_TZ: 'America/Sao_Paulo' })) passed++;
+  else failed++;
+}
+
 console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failed ? 1 : 0);

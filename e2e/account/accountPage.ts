@@ -27,9 +27,9 @@ export async function signIn(page: Page, account: string = DEMO.account, passwor
   await page.getByTestId('login-page').waitFor();
   await page.getByTestId('login-account').fill(account);
   await page.getByTestId('login-password').fill(password);
-  if (!(await page.getByTestId('agree-box').isChecked())) await page.getByTestId('agree-box').click();
+  if (!(await page.getByTestId('agree-box').isChecked())) await page.getByTestId('agree-box').tap();
   await page.waitForFunction(() => (document.querySelector('[data-testid="agree-box"]') as HTMLInputElement | null)?.checked === true);
-  await page.getByTestId('login-submit').click();
+  await page.getByTestId('login-submit').tap();
 }
 
 /** The verification code the simulated cloud "sent" (a user would read it in a text message). */

@@ -1,12 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, shot, type Lang } from '../support/browser';
+import { refusedRequests, takeRefused } from '../support/loopback';
 import { createAccount, openAccepted, sentCode, signIn, textDirection, tr } from './accountPage';
 
 afterAll(closeBrowser);
 
 async function toCenter(page: import('playwright-core').Page): Promise<void> {
   await page.getByTestId('bottom-nav-page').waitFor({ timeout: 10_000 });
-  await page.getByTestId('tab-my').click();
+  await page.getByTestId('tab-my').tap();
   await page.getByTestId('center-page').waitFor();
 }
 
@@ -18,11 +19,11 @@ describe('user centre', () => {
     await toCenter(page);
     await page.waitForFunction(() => (document.querySelector('[data-testid="center-nickname"]')?.textContent ?? '') !== '');
     await shot(page, `center-${lang}`);
-    await page.getByTestId('lang-button').click();
+    await page.getByTestId('lang-button').tap();
     await page.getByTestId('lang-list').waitFor();
     await shot(page, `center-languages-${lang}`);
     const target = lang === 'ar' ? 'en_US' : 'ar_AE';
-    await page.getByTestId(`lang-${target}`).click();
+    await page.getByTestId(`lang-${target}`).tap();
     await page.getByTestId('lang-list').waitFor({ state: 'detached' });
     await page.waitForFunction((rtl) => document.querySelector('.app-root')?.getAttribute('dir') === (rtl ? 'rtl' : 'ltr'), target === 'ar_AE');
     expect(await page.getByTestId('lang-badge').textContent()).toBe(target === 'ar_AE' ? 'AR' : 'EN');
@@ -56,7 +57,7 @@ describe('user centre', () => {
     const { page, context, errors } = await openAccepted('en');
     await signIn(page, user.account, user.password);
     await toCenter(page);
-    await page.getByTestId('center-user_agreement').click();
+    await page.getByTestId('center-user_agreement').tap();
     await page.getByTestId('policy-page').waitFor();
     await page.waitForFunction(() => document.querySelector('[data-testid="app-bar-title"]')?.textContent === 'User agreement');
     await page.waitForTimeout(300);
@@ -65,16 +66,17 @@ describe('user centre', () => {
     expect(await page.locator('[data-testid="policy-page"] script, [data-testid="policy-page"] iframe, [data-testid="policy-page"] svg').count()).toBe(0);
     const hrefs = await page.locator('[data-testid="rich-text"] a').evaluateAll((as) => as.map((a) => a.getAttribute('href')));
     expect(hrefs).toEqual(['https://example.com/terms', null]);
-    // A link opens outside the app: the app stays where it is (the outside page is answered here).
-    await context.route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>terms</p>' }));
+    // A link opens outside the app: the app stays where it is, and the outside page is refused by the loopback guard.
     const popup = context.waitForEvent('page');
-    await page.locator('[data-testid="rich-text"] a').first().click();
-    expect((await popup).url()).toBe('https://example.com/terms');
+    await page.locator('[data-testid="rich-text"] a').first().tap();
+    await popup;
+    await expect.poll(() => refusedRequests()).toEqual(['https://example.com/terms']);
+    takeRefused();
     expect(await page.getByTestId('policy-page').isVisible()).toBe(true);
-    await page.locator('[data-testid="rich-text"] a').last().click();
+    await page.locator('[data-testid="rich-text"] a').last().tap();
     expect(await page.evaluate(() => (window as unknown as { __policyInjected?: string }).__policyInjected)).toBeUndefined();
-    await page.getByTestId('app-bar-back').click();
-    await page.getByTestId('center-privacy_policy').click();
+    await page.getByTestId('app-bar-back').tap();
+    await page.getByTestId('center-privacy_policy').tap();
     await page.waitForFunction(() => document.querySelector('[data-testid="app-bar-title"]')?.textContent === 'Privacy policy');
     await shot(page, 'policy-privacy-en');
     expect(errors).toEqual([]);
@@ -86,22 +88,22 @@ describe('user centre', () => {
     const { page, context } = await openAccepted('en');
     await signIn(page, user.account, user.password);
     await toCenter(page);
-    await page.getByTestId('center-change_pwd').click();
+    await page.getByTestId('center-change_pwd').tap();
     await page.getByTestId('change-pwd-page').waitFor();
     await page.waitForFunction((a) => (document.querySelector('[data-testid="change-account"]') as HTMLInputElement | null)?.value === a, user.account);
     expect(await page.getByTestId('change-new').getAttribute('autocomplete')).toBe('new-password');
-    await page.getByTestId('change-get-code').click();
+    await page.getByTestId('change-get-code').tap();
     await page.waitForFunction(() => (document.querySelector('[data-testid="change-get-code"]')?.textContent ?? '').includes('Resend('));
     await page.getByTestId('change-captcha').fill(await sentCode(user.account, 'resetpwd'));
     await page.getByTestId('change-new').fill('changed-pass-2');
     await page.getByTestId('change-confirm').fill('changed-pass-2');
     await shot(page, 'change-password-en');
-    await page.getByTestId('change-done').click();
+    await page.getByTestId('change-done').tap();
     await page.getByTestId('change-pwd-page').waitFor({ state: 'detached' });
-    await page.getByTestId('center-logout').click();
+    await page.getByTestId('center-logout').tap();
     await page.getByTestId('delete-card').waitFor();
     await shot(page, 'center-logout-confirm-en');
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await page.getByTestId('login-page').waitFor();
     expect(await page.getByTestId('login-account').inputValue()).toBe(user.account);
     expect(await page.getByTestId('login-password').inputValue()).toBe('');
@@ -116,10 +118,10 @@ describe('user centre', () => {
     const { page, context } = await openAccepted('en');
     await signIn(page, user.account, user.password);
     await toCenter(page);
-    await page.getByTestId('center-deregister').click();
+    await page.getByTestId('center-deregister').tap();
     await page.getByTestId('delete-card').waitFor();
     expect(await page.getByTestId('delete-card').textContent()).toContain(await tr(page, 'deregisterHint'));
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await page.getByTestId('login-page').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginUserInfo'))).toBeNull();
     await context.close();

@@ -57,9 +57,9 @@ describe('feedback', () => {
       ['a.png', [200, 40, 40]],
       ['b.png', [40, 40, 200]],
     ] as const) {
-      await page.getByTestId('feedback-add').locator('button').click();
+      await page.getByTestId('feedback-add').locator('button').tap();
       const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('choice-album').click();
+      await page.getByTestId('choice-album').tap();
       await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: pictureWithLocation([...colour]) });
       await page.waitForFunction((n) => document.querySelectorAll('[data-testid="feedback-picture"]').length === n, name === 'a.png' ? 1 : 2);
     }
@@ -78,9 +78,9 @@ describe('feedback', () => {
       expect(bytes.toString('latin1')).not.toContain('GPSPosition');
     }
     // One picture off again, then send.
-    await page.getByTestId('feedback-remove').first().click();
+    await page.getByTestId('feedback-remove').first().tap();
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="feedback-picture"]').length === 1);
-    await page.getByTestId('feedback-submit').click();
+    await page.getByTestId('feedback-submit').tap();
     await page.getByTestId('feedback-page').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await context.close();

@@ -12,7 +12,7 @@ describe('sign-in page', () => {
     expect(await popup.count()).toBe(0);
     await popup.waitFor({ timeout: 5000 });
     await shot(page, `login-privacy-${lang}`);
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await popup.waitFor({ state: 'detached' });
     // The pop-up's "agree" does not tick the page's box.
     expect(await page.getByTestId('agree-box').isChecked()).toBe(false);
@@ -24,10 +24,10 @@ describe('sign-in page', () => {
     await page.getByTestId('login-account').fill(DEMO.account);
     await page.getByTestId('login-password').fill(DEMO.password);
     await shot(page, `login-${lang}`);
-    await page.getByTestId('match-network').click();
+    await page.getByTestId('match-network').tap();
     await page.getByTestId('network-overlay').waitFor();
     await shot(page, `login-network-overlay-${lang}`);
-    await page.getByTestId('network-overlay').click({ position: { x: 20, y: 700 } });
+    await page.getByTestId('network-overlay').tap({ position: { x: 20, y: 700 } });
     await page.getByTestId('network-overlay').waitFor({ state: 'detached' });
     await signIn(page);
     await page.getByTestId('bottom-nav-page').waitFor({ timeout: 10_000 });
@@ -50,14 +50,14 @@ describe('sign-in page', () => {
 
   it('without an account: the home shell in offline mode, whose "my" tab offers sign-in', async () => {
     const { page, context } = await openAccepted('en');
-    await page.getByTestId('login-offline').click();
+    await page.getByTestId('login-offline').tap();
     await page.getByTestId('bottom-nav-page').waitFor();
-    await page.getByTestId('tab-my').click();
+    await page.getByTestId('tab-my').tap();
     await page.getByTestId('center-page').waitFor();
     expect((await page.getByTestId('center-logout').textContent())?.trim()).toBe(await tr(page, 'now_login'));
     expect(await page.getByTestId('center-deregister').count()).toBe(0);
     await shot(page, 'center-offline-en');
-    await page.getByTestId('center-logout').click();
+    await page.getByTestId('center-logout').tap();
     await page.getByTestId('login-page').waitFor();
     await context.close();
   });
@@ -65,12 +65,12 @@ describe('sign-in page', () => {
   it('WeChat and Facebook in a browser: a clear message, no loading box', async () => {
     const { page, context } = await openAccepted('en');
     await page.getByTestId('login-page').waitFor();
-    await page.getByTestId('agree-box').click();
+    await page.getByTestId('agree-box').tap();
     await page.waitForFunction(() => (document.querySelector('[data-testid="agree-box"]') as HTMLInputElement | null)?.checked === true);
-    await page.getByTestId('wechat-login').click();
+    await page.getByTestId('wechat-login').tap();
     await page.getByTestId('notice-warning').waitFor();
     expect(await page.getByTestId('notice-warning').textContent()).toContain(await tr(page, 'sign_in_unavailable'));
-    await page.getByTestId('facebook-login').click();
+    await page.getByTestId('facebook-login').tap();
     expect(await page.locator('.loading-box, [data-testid="loading-box"]').count()).toBe(0);
     await context.close();
   });

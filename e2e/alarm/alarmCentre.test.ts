@@ -17,8 +17,8 @@ const dialog = (page: Page) => page.getByTestId('range-calendar');
 const dayCell = (page: Page, day: number) => dialog(page).locator('.van-calendar__day', { hasText: new RegExp(`^${day}$`) }).first();
 
 async function openCalendar(page: Page): Promise<void> {
-  await page.getByTestId('alarm-calendar').click();
-  await page.getByTestId('alarm-custom-range').click();
+  await page.getByTestId('alarm-calendar').tap();
+  await page.getByTestId('alarm-custom-range').tap();
   await dialog(page).locator('.van-calendar__day').first().waitFor();
 }
 
@@ -40,7 +40,7 @@ describe.each(LANGS)('alarm centre (%s)', (lang) => {
     // Wednesday 8 May 2024, afternoon: the simulated alarms lie in the days before.
     app = await openSignedIn(lang, { clock: new Date(2024, 4, 8, 14, 30) });
     page = app.page;
-    await page.getByTestId('tab-alarm').click();
+    await page.getByTestId('tab-alarm').tap();
     await page.getByTestId('alarm-page').waitFor();
     await page.getByTestId('alarm-card').nth(3).waitFor({ timeout: 10_000 });
   });
@@ -54,44 +54,44 @@ describe.each(LANGS)('alarm centre (%s)', (lang) => {
     expect(await title(page)).toBe(await tr(page, 'cumulative'));
     await shot(page, `alarm-centre-${lang}`);
 
-    await page.getByTestId('alarm-filter-1').click();
+    await page.getByTestId('alarm-filter-1').tap();
     await page.getByTestId('alarm-options-1').waitFor();
     await shot(page, `alarm-centre-kinds-${lang}`);
-    await page.getByTestId('alarm-option-1-2').click();
+    await page.getByTestId('alarm-option-1-2').tap();
     expect(await page.getByTestId('alarm-options-1').count()).toBe(0);
     const fault = await tr(page, 'fault');
     await expect.poll(async () => [...new Set(await texts(page, 'alarm-kind'))]).toEqual([fault]);
 
-    await page.getByTestId('alarm-filter-2').click();
-    await page.getByTestId('alarm-option-2-1').click();
+    await page.getByTestId('alarm-filter-2').tap();
+    await page.getByTestId('alarm-option-2-1').tap();
     const processed = await tr(page, 'processed');
     await expect.poll(async () => [...new Set(await texts(page, 'alarm-deal'))]).toEqual([processed]);
     expect([...new Set(await texts(page, 'alarm-kind'))]).toEqual([fault]);
     await shot(page, `alarm-centre-filtered-${lang}`);
 
     // A press outside closes an open drop-down.
-    await page.getByTestId('alarm-filter-1').click();
-    await page.getByTestId('alarm-range-title').click();
+    await page.getByTestId('alarm-filter-1').tap();
+    await page.getByTestId('alarm-range-title').tap();
     expect(await page.getByTestId('alarm-options-1').count()).toBe(0);
 
-    await page.getByTestId('alarm-filter-1').click();
-    await page.getByTestId('alarm-option-1-0').click();
-    await page.getByTestId('alarm-filter-2').click();
-    await page.getByTestId('alarm-option-2-0').click();
+    await page.getByTestId('alarm-filter-1').tap();
+    await page.getByTestId('alarm-option-1-0').tap();
+    await page.getByTestId('alarm-filter-2').tap();
+    await page.getByTestId('alarm-option-2-0').tap();
     await expect.poll(async () => new Set(await texts(page, 'alarm-kind')).size).toBe(2);
   });
 
   it('narrows to the fixed ranges, counted from now', async () => {
-    await page.getByTestId('alarm-calendar').click();
+    await page.getByTestId('alarm-calendar').tap();
     await page.getByTestId('alarm-date-panel').waitFor();
     await shot(page, `alarm-centre-ranges-${lang}`);
-    await page.getByTestId('alarm-range-2').click();
+    await page.getByTestId('alarm-range-2').tap();
     expect(await page.getByTestId('alarm-date-panel').count()).toBe(0);
     expect(await title(page)).toBe(await tr(page, 'nowWeek'));
     await expect.poll(() => texts(page, 'alarm-date')).toEqual(['2024-05-06 13:00:00', '2024-05-06 10:00:00', '2024-05-05 08:00:00']);
 
-    await page.getByTestId('alarm-calendar').click();
-    await page.getByTestId('alarm-range-3').click();
+    await page.getByTestId('alarm-calendar').tap();
+    await page.getByTestId('alarm-range-3').tap();
     expect(await title(page)).toBe(await tr(page, 'now_Month'));
     await expect.poll(() => page.getByTestId('alarm-card').count()).toBe(6);
   });
@@ -126,20 +126,20 @@ describe.each(LANGS)('alarm centre (%s)', (lang) => {
     expect(await looks(page, 4)).toMatchObject({ color: TEAL, weight: '600' });
     expect(await looks(page, 8)).toMatchObject({ color: WHITE, background: TEAL, weight: '700' });
 
-    await dialog(page).getByTestId('range-calendar-title').click();
+    await dialog(page).getByTestId('range-calendar-title').tap();
     await dialog(page).getByTestId('range-calendar-years').waitFor();
     expect(await dialog(page).getByTestId('range-calendar-this-year').locator('xpath=..').textContent()).toBe('2024');
     await shot(page, `alarm-centre-calendar-years-${lang}`);
-    await dialog(page).getByTestId('range-calendar-year-2021').click();
+    await dialog(page).getByTestId('range-calendar-year-2021').tap();
     const prev = dialog(page).locator('.van-calendar__header-action').first();
-    for (let i = 0; i < 4; i++) await prev.click();
+    for (let i = 0; i < 4; i++) await prev.tap();
     await expect.poll(() => dialog(page).getByTestId('range-calendar-title').textContent()).toMatch(/2021\D+0?1\D*$/);
     const marked = await looks(page, 25);
     expect(marked).toMatchObject({ weight: '700', line: 'underline' });
     expect(marked.color).not.toBe(TEAL);
     expect(marked.color).toMatch(/^rgb\(2\d\d, \d{1,2}, \d{1,2}\)$/);
     await shot(page, `alarm-centre-calendar-2021-${lang}`);
-    await dialog(page).getByTestId('dialog-cancel').click();
+    await dialog(page).getByTestId('dialog-cancel').tap();
     await expect.poll(() => dialog(page).count()).toBe(0);
     expect(await title(page)).toBe(await tr(page, 'now_Month'));
   });
@@ -147,9 +147,9 @@ describe.each(LANGS)('alarm centre (%s)', (lang) => {
   it('a cancelled custom range changes nothing; a picked one narrows the list', async () => {
     const sent = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('logwarn')).length);
     await openCalendar(page);
-    await dayCell(page, 2).click();
-    await dayCell(page, 3).click();
-    await dialog(page).getByTestId('dialog-cancel').click();
+    await dayCell(page, 2).tap();
+    await dayCell(page, 3).tap();
+    await dialog(page).getByTestId('dialog-cancel').tap();
     await expect.poll(() => dialog(page).count()).toBe(0);
     expect(await page.getByTestId('alarm-date-panel').count()).toBe(0);
     expect(await title(page)).toBe(await tr(page, 'now_Month'));
@@ -161,19 +161,19 @@ describe.each(LANGS)('alarm centre (%s)', (lang) => {
     await page.evaluate(() => history.back());
     await expect.poll(() => dialog(page).count()).toBe(0);
     await openCalendar(page);
-    await page.mouse.click(187, 60);
+    await page.touchscreen.tap(187, 60);
     await expect.poll(() => dialog(page).count()).toBe(0);
     expect(await title(page)).toBe(await tr(page, 'now_Month'));
     expect(await page.getByTestId('alarm-card').count()).toBe(6);
 
     await openCalendar(page);
-    await dayCell(page, 2).click();
-    await dayCell(page, 3).click();
+    await dayCell(page, 2).tap();
+    await dayCell(page, 3).tap();
     await shot(page, `alarm-centre-calendar-picked-${lang}`);
     expect(await looks(page, 2)).toMatchObject({ color: WHITE, background: TEAL });
     expect(await looks(page, 3)).toMatchObject({ color: WHITE, background: TEAL });
     expect((await looks(page, 8)).color).toBe(TEAL);
-    await dialog(page).getByTestId('dialog-confirm').click();
+    await dialog(page).getByTestId('dialog-confirm').tap();
     await expect.poll(() => dialog(page).count()).toBe(0);
     expect(await title(page)).toBe(await tr(page, 'set_dateRange'));
     await expect.poll(() => texts(page, 'alarm-date')).toEqual(['2024-05-03 08:00:00', '2024-05-02 08:00:00']);

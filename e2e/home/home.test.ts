@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, shot } from '../support/browser';
-import { touchDrag } from '../shell/shellPage';
-import { hooks, openHome, swipe, type HomeApp } from './homeSupport';
+import { swipe, touchDrag } from '../support/touch';
+import { hooks, openHome, type HomeApp } from './homeSupport';
 
 afterAll(closeBrowser);
 
@@ -41,7 +41,7 @@ describe.each(LANGS)('home tab in cloud mode (%s)', (lang) => {
     await shot(page, `home-collectors-${lang}`);
     const scroller = page.getByTestId('home-screen').locator('.refresh-widget');
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.getByTestId('home-screen').getByTestId('refresh-footer').click();
+    await page.getByTestId('home-screen').getByTestId('refresh-footer').tap();
     await expect.poll(() => scroller.locator('[data-testid="paged-list-row"]').evaluateAll((r) => Math.max(...r.map((e) => Number(e.getAttribute('data-index')))))).toBeGreaterThan(10);
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
     const box = (await scroller.boundingBox())!;
@@ -50,47 +50,47 @@ describe.each(LANGS)('home tab in cloud mode (%s)', (lang) => {
   });
 
   it('filters by status and sorts by PN', async () => {
-    await page.getByTestId('home-screen').getByTestId('chip-1').locator('.chip').click();
+    await page.getByTestId('home-screen').getByTestId('chip-1').locator('.chip').tap();
     await page.getByTestId('home-screen').getByTestId('options-1').waitFor();
     await shot(page, `home-status-open-${lang}`);
-    await page.getByTestId('home-screen').getByTestId('options-1').getByRole('option').nth(1).click();
+    await page.getByTestId('home-screen').getByTestId('options-1').getByRole('option').nth(1).tap();
     await expect.poll(async () => new Set(await badges('digitizer-card'))).toEqual(new Set([await app.tr('online')]));
-    await page.getByTestId('home-screen').getByTestId('chip-1').locator('.chip').click();
-    await page.getByTestId('home-screen').getByTestId('options-1').getByRole('option').nth(0).click();
-    await page.getByTestId('home-screen').getByTestId('chip-3').locator('.chip').click();
-    await page.getByTestId('home-screen').getByTestId('options-3').getByRole('option').nth(1).click();
+    await page.getByTestId('home-screen').getByTestId('chip-1').locator('.chip').tap();
+    await page.getByTestId('home-screen').getByTestId('options-1').getByRole('option').nth(0).tap();
+    await page.getByTestId('home-screen').getByTestId('chip-3').locator('.chip').tap();
+    await page.getByTestId('home-screen').getByTestId('options-3').getByRole('option').nth(1).tap();
     await expect.poll(async () => {
       const t = await titles('digitizer-card');
       return t.length > 1 && t[0] > t[1];
     }).toBe(true);
-    await page.getByTestId('home-screen').getByTestId('chip-3').locator('.chip').click();
-    await page.getByTestId('home-screen').getByTestId('options-3').getByRole('option').nth(0).click();
+    await page.getByTestId('home-screen').getByTestId('chip-3').locator('.chip').tap();
+    await page.getByTestId('home-screen').getByTestId('options-3').getByRole('option').nth(0).tap();
     await expect.poll(async () => (await titles('digitizer-card'))[0] < (await titles('digitizer-card'))[1]).toBe(true);
   });
 
   it('adds a data collector with country and area', async () => {
-    await page.getByTestId('add-datadevice').click();
+    await page.getByTestId('add-datadevice').tap();
     await page.getByTestId('add-data-device-page').waitFor();
-    await page.getByTestId('add-done').click();
+    await page.getByTestId('add-done').tap();
     await expect.poll(() => shortToast(page).textContent()).toBe(await app.tr('input_PN'));
     await page.getByTestId('add-pn').fill(`  ${pn} `);
     await page.getByTestId('add-mac').fill('A4:C1:38:E2:E2:01');
     await page.getByTestId('add-ip').fill('192.168.7.7');
     // The country comes from the country list page.
-    await page.getByTestId('add-country').click();
+    await page.getByTestId('add-country').tap();
     await page.getByTestId('country-page').waitFor();
     await page.getByTestId('country-search').locator('input').fill('China');
-    await page.getByTestId('country-row').filter({ hasText: 'China' }).first().click();
+    await page.getByTestId('country-row').filter({ hasText: 'China' }).first().tap();
     await page.getByTestId('add-data-device-page').waitFor();
     await expect.poll(() => page.getByTestId('add-country').inputValue()).toBe('China');
-    await page.getByTestId('add-area').click();
+    await page.getByTestId('add-area').tap();
     await page.getByTestId('three-column-selector').waitFor();
     await page.waitForTimeout(800);
     await shot(page, `home-add-area-${lang}`);
-    await page.getByTestId('three-column-selector').getByTestId('dialog-confirm').click();
+    await page.getByTestId('three-column-selector').getByTestId('dialog-confirm').tap();
     await expect.poll(() => page.getByTestId('add-area').inputValue()).not.toBe('');
     await shot(page, `home-add-collector-${lang}`);
-    await page.getByTestId('add-done').click();
+    await page.getByTestId('add-done').tap();
     await page.getByTestId('home-page').waitFor();
     await expect.poll(async () => (await titles('digitizer-card'))[0]).toBe(pn);
   });
@@ -103,15 +103,15 @@ describe.each(LANGS)('home tab in cloud mode (%s)', (lang) => {
     expect(await page.getByTestId('collector-form').isVisible()).toBe(false);
     expect(await page.getByTestId('add-data-device-page').getByTestId('app-bar-title').textContent()).toBe(await app.tr('add_device'));
     await shot(page, `home-add-device-empty-${lang}`);
-    await page.getByTestId('add-done').click();
+    await page.getByTestId('add-done').tap();
     await expect.poll(() => shortToast(page).textContent()).toBe(await app.tr('datatype'));
-    await page.getByTestId('add-digitizer').click();
-    await page.getByTestId('add-digitizer-list').getByText(pn, { exact: true }).click();
-    await page.getByTestId('add-type').click();
-    await page.getByTestId('add-type-list').getByText('Battery pack', { exact: true }).click();
+    await page.getByTestId('add-digitizer').tap();
+    await page.getByTestId('add-digitizer-list').getByText(pn, { exact: true }).tap();
+    await page.getByTestId('add-type').tap();
+    await page.getByTestId('add-type-list').getByText('Battery pack', { exact: true }).tap();
     await page.getByTestId('add-sn').fill(sn);
     await shot(page, `home-add-device-${lang}`);
-    await page.getByTestId('add-done').click();
+    await page.getByTestId('add-done').tap();
     await page.getByTestId('home-page').waitFor();
     // Back on the device tab, reloaded: the type chip names the type the list holds.
     const chip = page.getByTestId('device-screen').getByTestId('chip-2');
@@ -121,26 +121,26 @@ describe.each(LANGS)('home tab in cloud mode (%s)', (lang) => {
   });
 
   it('opens the detail of the new collector with its device', async () => {
-    await rows('digitizer-card').first().locator('.home-card').click();
+    await rows('digitizer-card').first().locator('.home-card').tap();
     await page.getByTestId('data-device-detail-page').waitFor();
     await page.getByTestId('detail-card').waitFor();
     expect(await page.getByTestId('detail-PN').textContent()).toBe(pn);
     expect(await page.getByTestId('related-device').count()).toBe(1);
     await shot(page, `home-detail-${lang}`);
-    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('app-bar-back').tap();
     await page.getByTestId('home-page').waitFor();
   });
 
   it('shares a collector directly and by QR code', async () => {
-    await rows('digitizer-card').first().getByTestId('share-button').click();
+    await rows('digitizer-card').first().getByTestId('share-button').tap();
     await page.getByTestId('share-sheet').waitFor();
     await shot(page, `home-share-sheet-${lang}`);
-    await page.getByTestId('share-tile-share1').click();
+    await page.getByTestId('share-tile-share1').tap();
     await page.getByTestId('share-field').fill('  partner@kestrova.test ');
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await expect.poll(() => shortToast(page).textContent()).toBe('Shared');
-    await rows('digitizer-card').first().getByTestId('share-button').click();
-    await page.getByTestId('share-tile-share2').click();
+    await rows('digitizer-card').first().getByTestId('share-button').tap();
+    await page.getByTestId('share-tile-share2').tap();
     await page.getByTestId('share-qr-card').waitFor();
     await shot(page, `home-share-qr-${lang}`);
     await page.keyboard.press('Escape');
@@ -156,51 +156,51 @@ describe.each(LANGS)('home tab in cloud mode (%s)', (lang) => {
     await swipe(page, box.y + box.height / 2, fromX, toX);
     await page.waitForTimeout(700);
     await shot(page, `home-swipe-open-${lang}`);
-    await card.getByTestId('swipe-delete').click();
+    await card.getByTestId('swipe-delete').tap();
     await page.getByTestId('delete-card').waitFor();
     await shot(page, `home-delete-${lang}`);
-    await page.getByTestId('delete-card').getByTestId('dialog-confirm').click();
+    await page.getByTestId('delete-card').getByTestId('dialog-confirm').tap();
     await page.getByTestId('delete-about-card').waitFor();
     await shot(page, `home-delete-about-${lang}`);
-    await page.getByTestId('delete-about-card').getByTestId('dialog-confirm').click();
+    await page.getByTestId('delete-about-card').getByTestId('dialog-confirm').tap();
     await page.getByTestId('delete-card').waitFor();
-    await page.getByTestId('delete-card').getByTestId('dialog-confirm').click();
+    await page.getByTestId('delete-card').getByTestId('dialog-confirm').tap();
     await expect.poll(async () => (await titles('digitizer-card')).includes(pn)).toBe(false);
   });
 
   it('the device tab: three drop-downs, the option list stays clickable, search, upload settings', async () => {
-    await page.getByTestId('home-tab-1').click();
+    await page.getByTestId('home-tab-1').tap();
     await rows('equipment-card').first().waitFor();
     await expect.poll(() => page.getByTestId('device-screen').locator('[data-drop-down]').count()).toBe(3);
-    await page.getByTestId('device-screen').getByTestId('chip-1').locator('.chip').click();
-    await page.getByTestId('device-screen').getByTestId('options-1').getByRole('option').nth(2).click();
+    await page.getByTestId('device-screen').getByTestId('chip-1').locator('.chip').tap();
+    await page.getByTestId('device-screen').getByTestId('options-1').getByRole('option').nth(2).tap();
     await expect.poll(async () => new Set(await badges('equipment-card'))).toEqual(new Set([await app.tr('Offline')]));
     await shot(page, `home-devices-offline-${lang}`);
-    await page.getByTestId('device-screen').getByTestId('chip-1').locator('.chip').click();
-    await page.getByTestId('device-screen').getByTestId('options-1').getByRole('option').nth(0).click();
+    await page.getByTestId('device-screen').getByTestId('chip-1').locator('.chip').tap();
+    await page.getByTestId('device-screen').getByTestId('options-1').getByRole('option').nth(0).tap();
 
-    await page.getByTestId('device-screen').getByTestId('search-pill').click();
+    await page.getByTestId('device-screen').getByTestId('search-pill').tap();
     await page.getByTestId('search-field').fill('K2406');
     await page.getByTestId('search-field').press('Enter');
     await rows('search-results').getByTestId('equipment-card').first().waitFor();
     const found = await rows('search-results').getByTestId('card-title').allTextContents();
     expect(found.every((t) => t.includes('K2406'))).toBe(true);
     await shot(page, `home-search-${lang}`);
-    await page.getByTestId('search-back').click();
+    await page.getByTestId('search-back').tap();
 
-    await rows('equipment-card').first().getByTestId('operate-button').click();
+    await rows('equipment-card').first().getByTestId('operate-button').tap();
     await page.getByTestId('set-parameter-page').waitFor();
     await expect.poll(() => page.getByTestId('upload-done').isEnabled()).toBe(true);
     await page.getByTestId('upload-interval').fill('0');
-    await page.getByTestId('upload-done').click();
+    await page.getByTestId('upload-done').tap();
     await page.getByTestId('notice-warning').waitFor();
     await page.getByTestId('upload-interval').fill('20');
-    await page.getByTestId('upload-done').click();
+    await page.getByTestId('upload-done').tap();
     await expect.poll(() => shortToast(page).textContent()).toBe('Upload settings saved');
-    await page.getByTestId('command-reboot').click();
+    await page.getByTestId('command-reboot').tap();
     await page.getByTestId('default-dialog').waitFor();
     await shot(page, `home-upload-settings-${lang}`);
-    await page.getByTestId('default-dialog').getByTestId('dialog-confirm').click();
+    await page.getByTestId('default-dialog').getByTestId('dialog-confirm').tap();
     await expect.poll(() => shortToast(page).textContent()).toBe('Reboot command sent');
   });
 });

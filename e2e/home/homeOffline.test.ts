@@ -50,7 +50,7 @@ describe.each(LANGS)('home tab offline (%s)', (lang) => {
     expect(await screen.locator('[data-drop-down]').count()).toBe(4);
     expect(await page.getByTestId('left-delete-hint').count()).toBe(0);
     expect(await page.getByTestId('add-datadevice').count()).toBe(0);
-    await page.getByTestId('list-tab-1').click();
+    await page.getByTestId('list-tab-1').tap();
     const card = page.getByTestId('offline-collector-card');
     await card.waitFor();
     expect(await card.getByTestId('card-title').textContent()).toBe('KST-PN-IP01');
@@ -59,25 +59,25 @@ describe.each(LANGS)('home tab offline (%s)', (lang) => {
   });
 
   it('the connect menu opens from the add icon and a touch on the backdrop closes it', async () => {
-    await page.getByTestId('connect-add').click();
+    await page.getByTestId('connect-add').tap();
     await page.getByTestId('connect-menu').waitFor();
     expect(await page.getByTestId('connect-via_ip').getAttribute('class')).toContain('chosen');
     await shot(page, `home-offline-menu-${lang}`);
-    await page.getByTestId('connect-backdrop').click({ position: { x: 20, y: 500 } });
+    await page.getByTestId('connect-backdrop').tap({ position: { x: 20, y: 500 } });
     await expect.poll(() => page.getByTestId('connect-menu').count()).toBe(0);
   });
 
   it('reconnects the stored collector over TCP; its devices appear from its frames', async () => {
     const card = page.getByTestId('offline-collector-card');
-    await card.getByTestId('connect-button').click();
+    await card.getByTestId('connect-button').tap();
     const result = page.getByTestId('match-result-card');
     await result.waitFor({ timeout: 15_000 });
     expect(await result.textContent()).toContain(await app.tr('match_succeed'));
-    await result.getByTestId('dialog-confirm').click();
+    await result.getByTestId('dialog-confirm').tap();
     await expect.poll(() => card.getByTestId('status-badge').textContent()).toBe(await app.tr('online'));
     await expect.poll(() => page.getByTestId('count-num2').getByTestId('count-value').textContent(), { timeout: 10_000 }).not.toBe('0');
     await shot(page, `home-offline-connected-${lang}`);
-    await page.getByTestId('count-num2').click();
+    await page.getByTestId('count-num2').tap();
     const devices = page.getByTestId('offline-device-card');
     await devices.first().waitFor();
     // The collector sends the frames of its devices one after another.
@@ -90,24 +90,24 @@ describe.each(LANGS)('home tab offline (%s)', (lang) => {
   });
 
   it('reconnects the stored Bluetooth collector; its devices join the device list', async () => {
-    await page.getByTestId('home-tab-0').click();
-    await page.getByTestId('list-tab-0').click();
+    await page.getByTestId('home-tab-0').tap();
+    await page.getByTestId('list-tab-0').tap();
     const card = page.getByTestId('home-ble-page').getByTestId('offline-collector-card');
     await card.waitFor();
     const before = Number(await page.getByTestId('count-num2').getByTestId('count-value').textContent());
-    await card.getByTestId('connect-button').click();
+    await card.getByTestId('connect-button').tap();
     const result = page.getByTestId('match-result-card');
     await result.waitFor({ timeout: 15_000 });
     expect(await result.textContent()).toContain(await app.tr('connect_succeeded'));
     await shot(page, `home-offline-ble-connected-${lang}`);
-    await result.getByTestId('dialog-confirm').click();
+    await result.getByTestId('dialog-confirm').tap();
     await expect.poll(() => card.getByTestId('status-badge').textContent()).toBe(await app.tr('online'));
     await expect.poll(async () => Number(await page.getByTestId('count-num2').getByTestId('count-value').textContent()), { timeout: 10_000 }).toBeGreaterThan(before);
   });
 
   it('searches the registry by plain text', async () => {
-    await page.getByTestId('home-tab-0').click();
-    await page.getByTestId('home-screen').getByTestId('search-pill').click();
+    await page.getByTestId('home-tab-0').tap();
+    await page.getByTestId('home-screen').getByTestId('search-pill').tap();
     await page.getByTestId('search-field').fill('127.0');
     await page.getByTestId('search-field').press('Enter');
     await page.getByTestId('search-results').getByTestId('offline-collector-card').waitFor();
@@ -115,7 +115,7 @@ describe.each(LANGS)('home tab offline (%s)', (lang) => {
     await page.getByTestId('search-field').press('Enter');
     await page.getByTestId('search-empty').waitFor();
     await shot(page, `home-offline-search-${lang}`);
-    await page.getByTestId('search-back').click();
+    await page.getByTestId('search-back').tap();
     await page.getByTestId('home-page').waitFor();
   });
 });

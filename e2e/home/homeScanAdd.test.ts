@@ -33,9 +33,9 @@ afterAll(async () => {
 /** The question before the add, up to the dialog's own two buttons; the id is shown isolated. */
 async function ask(app: HomeApp, lang: Lang): Promise<Locator> {
   const { page } = app;
-  await page.getByTestId('add-datadevice').click();
+  await page.getByTestId('add-datadevice').tap();
   await page.getByTestId('add-data-device-page').waitFor();
-  await page.getByTestId('add-pn-scan').click();
+  await page.getByTestId('add-pn-scan').tap();
   // The camera is explained before it is used; nothing is filmed before the user agrees.
   const permission = page.getByTestId('permission-popup');
   await permission.waitFor();
@@ -44,7 +44,7 @@ async function ask(app: HomeApp, lang: Lang): Promise<Locator> {
   expect(await page.getByTestId('scan-page').count()).toBe(0);
   // The platform's own prompt, which follows, is answered yes.
   await app.context.grantPermissions(['camera']);
-  await permission.getByTestId('dialog-confirm').click();
+  await permission.getByTestId('dialog-confirm').tap();
   const question = page.getByTestId('default-dialog');
   await question.waitFor({ timeout: 20_000 });
   const message = (await app.tr('scan_add_confirm')).replace('{id}', `\u2068${COLLECTOR.id}\u2069`);
@@ -63,7 +63,7 @@ describe('adding a collector by its QR code', () => {
     await page.getByTestId('digitizer-card').first().waitFor();
     expect(await page.getByTestId('card-title').filter({ hasText: COLLECTOR.pn }).count()).toBe(0);
     const question = await ask(app, 'en');
-    await question.getByTestId('dialog-confirm').click();
+    await question.getByTestId('dialog-confirm').tap();
     await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
     await expect.poll(() => page.getByTestId('card-title').filter({ hasText: COLLECTOR.pn }).count(), { timeout: 10_000 }).toBe(1);
     expect(app.errors).toEqual([]);
@@ -74,7 +74,7 @@ describe('adding a collector by its QR code', () => {
     const app = await openHome(lang, { browser });
     const { page } = app;
     const question = await ask(app, lang);
-    await question.getByTestId('dialog-cancel').click();
+    await question.getByTestId('dialog-cancel').tap();
     await question.waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
     expect(await page.getByTestId('add-data-device-page').isVisible()).toBe(true);

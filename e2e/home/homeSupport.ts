@@ -41,18 +41,6 @@ export function cardCount(page: Page, testId: string): Promise<number> {
   return page.getByTestId(testId).count();
 }
 
-/** A finger drags sideways across (y stays): swipes a list row open. */
-export async function swipe(page: Page, y: number, fromX: number, toX: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await page.waitForTimeout(30);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / 8, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 /** Runs `body` in the page with the dev hooks. */
 export function hooks<R>(page: Page, body: string): Promise<R> {
   return page.evaluate(`(async (k) => { ${body} })(window.__kestrova)`) as Promise<R>;

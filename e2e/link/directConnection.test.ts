@@ -14,7 +14,7 @@ describe.each(LANGS)('direct connection (%s)', (lang) => {
     await shot(page, `direct-ip-form-${lang}`);
 
     // An incomplete form stops with the warning toast.
-    await page.getByTestId('ip-form-submit').click();
+    await page.getByTestId('ip-form-submit').tap();
     await page.getByText(await tr(page, 'Please fill in the content completely')).waitFor();
 
     await page.getByTestId('ip-form-pn').fill('KST-PN-0001');
@@ -22,7 +22,7 @@ describe.each(LANGS)('direct connection (%s)', (lang) => {
     await page.getByTestId('ip-form-ip').fill('127.0.0.1');
     await page.getByTestId('ip-form-port').fill(String(inject('simPorts').collector));
     await shot(page, `direct-ip-form-filled-${lang}`);
-    await page.getByTestId('ip-form-submit').click();
+    await page.getByTestId('ip-form-submit').tap();
     const card = page.getByTestId('match-result-card');
     await card.waitFor({ timeout: 20_000 });
     expect(await card.innerText()).toContain(await tr(page, 'match_succeed'));
@@ -30,7 +30,7 @@ describe.each(LANGS)('direct connection (%s)', (lang) => {
     await shot(page, `direct-ip-connected-${lang}`);
     expect(await page.getByTestId('ip-form-pn').inputValue()).toBe('');
 
-    await card.getByTestId('dialog-confirm').click();
+    await card.getByTestId('dialog-confirm').tap();
     await page.waitForFunction(() => !document.querySelector('[data-testid="direct-connection-page"]'));
     expect(await stackNames(page)).toEqual(['/']);
     expect(errors).toEqual([]);
@@ -43,7 +43,7 @@ describe.each(LANGS)('direct connection (%s)', (lang) => {
     await page.getByTestId('ip-form-pn').fill('KST-PN-0001');
     await page.getByTestId('ip-form-ip').fill('127.0.0.1');
     await page.getByTestId('ip-form-port').fill('70000');
-    await page.getByTestId('ip-form-submit').click();
+    await page.getByTestId('ip-form-submit').tap();
     const card = page.getByTestId('match-result-card');
     await card.waitFor();
     expect(await card.innerText()).toContain(await tr(page, 'wifi1'));
@@ -60,7 +60,7 @@ describe.each(LANGS)('direct connection (%s)', (lang) => {
     await page.getByTestId('ip-form-pn').fill('KST-PN-0001');
     await page.getByTestId('ip-form-ip').fill('collector.local');
     await page.getByTestId('ip-form-port').fill('8899');
-    await page.getByTestId('ip-form-submit').click();
+    await page.getByTestId('ip-form-submit').tap();
     await page.getByText(await tr(page, 'ip_invalid')).waitFor();
     expect(await page.getByTestId('searching-indicator').count()).toBe(0);
     await page.waitForTimeout(250);
@@ -81,7 +81,7 @@ describe.each(LANGS)('direct connection (%s)', (lang) => {
     expect(await rows.allInnerTexts()).toEqual([expect.stringContaining('KST-Collector-01'), expect.stringContaining('KST-Collector-02')]);
     await shot(page, `direct-ble-list-${lang}`);
 
-    await rows.first().click();
+    await rows.first().tap();
     await page.getByTestId('searching-indicator').waitFor();
     await shot(page, `direct-ble-connecting-${lang}`);
     const card = page.getByTestId('match-result-card');
@@ -89,7 +89,7 @@ describe.each(LANGS)('direct connection (%s)', (lang) => {
     expect(await card.innerText()).toContain(await tr(page, 'connect_succeeded'));
     await settle(page);
     await shot(page, `direct-ble-connected-${lang}`);
-    await card.getByTestId('dialog-confirm').click();
+    await card.getByTestId('dialog-confirm').tap();
     expect(await stackNames(page)).toEqual(['/']);
     expect(errors).toEqual([]);
     await context.close();
@@ -100,7 +100,7 @@ describe.each(LANGS)('direct connection (%s)', (lang) => {
     await openDirectConnection(page, 'tcp', 'switch_tcp');
     const row = page.getByTestId('ble-row').first();
     await row.waitFor({ timeout: 10_000 });
-    await row.click();
+    await row.tap();
     const card = page.getByTestId('match-result-card');
     await card.waitFor({ timeout: 10_000 });
     expect(await card.innerText()).toContain(await tr(page, 'handover_success'));

@@ -15,12 +15,12 @@ describe.each(LANGS)('Wi-Fi provisioning (%s)', (lang) => {
     // Fewer than 8 characters: refused with the short toast, nothing starts.
     await page.getByTestId('wifi-form-ssid').fill('Home-Net');
     await page.getByTestId('wifi-form-password').fill('1234567');
-    await page.getByTestId('wifi-form-submit').click();
+    await page.getByTestId('wifi-form-submit').tap();
     await settle(page);
     expect(await page.getByTestId('searching-indicator').count()).toBe(0);
 
     await page.getByTestId('wifi-form-password').fill('12345678');
-    await page.getByTestId('wifi-form-submit').click();
+    await page.getByTestId('wifi-form-submit').tap();
     await page.getByTestId('searching-indicator').waitFor();
     await shot(page, `provision-wifi-sending-${lang}`);
     const card = page.getByTestId('match-result-card');
@@ -28,7 +28,7 @@ describe.each(LANGS)('Wi-Fi provisioning (%s)', (lang) => {
     expect(await card.innerText()).toContain(await tr(page, 'match_succeed'));
     await settle(page);
     await shot(page, `provision-wifi-done-${lang}`);
-    await card.getByTestId('dialog-confirm').click();
+    await card.getByTestId('dialog-confirm').tap();
     expect(await stackNames(page)).toEqual(['/login']);
     expect(errors).toEqual([]);
     await context.close();
@@ -38,10 +38,10 @@ describe.each(LANGS)('Wi-Fi provisioning (%s)', (lang) => {
     const { page, context, errors } = await openLinkApp(lang);
     await openSelectIntnet(page, true);
     await page.getByTestId('wifi-form-password').fill('12345678');
-    await page.getByTestId('wifi-form-submit').click();
+    await page.getByTestId('wifi-form-submit').tap();
     await page.getByText(await tr(page, 'ssid_empty')).waitFor();
     await page.getByTestId('wifi-form-ssid').fill('N'.repeat(40));
-    await page.getByTestId('wifi-form-submit').click();
+    await page.getByTestId('wifi-form-submit').tap();
     await page.getByText(await tr(page, 'ssid_too_long')).waitFor();
     await shot(page, `provision-wifi-ssid-too-long-${lang}`);
     expect(await page.getByTestId('searching-indicator').count()).toBe(0);
@@ -56,14 +56,14 @@ describe.each(LANGS)('Wi-Fi provisioning (%s)', (lang) => {
     const row = page.getByTestId('ble-row').first();
     await row.waitFor({ timeout: 10_000 });
     await shot(page, `provision-ble-list-${lang}`);
-    await row.click();
+    await row.tap();
     const form = page.getByTestId('wifi-form');
     await form.waitFor({ timeout: 10_000 });
     await page.getByTestId('wifi-form-ssid').fill('Home-Net');
     await page.getByTestId('wifi-form-password').fill('12345678');
     await settle(page);
     await shot(page, `provision-ble-form-${lang}`);
-    await page.getByTestId('wifi-form-submit').click();
+    await page.getByTestId('wifi-form-submit').tap();
     const card = page.getByTestId('match-result-card');
     await card.waitFor({ timeout: 10_000 });
     expect(await card.innerText()).toContain(await tr(page, 'match_succeed'));

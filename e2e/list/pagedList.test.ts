@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, shot, type AppPage } from '../support/browser';
-import { LANGS, touchDrag } from '../shell/shellPage';
+import { touchDrag } from '../support/touch';
+import { LANGS } from '../shell/shellPage';
 import type { listFixture } from './fixtures/listHarness';
 
 declare global {
@@ -126,7 +127,7 @@ describe.each(LANGS)('paged list (%s)', (lang) => {
     expect(await page.getByTestId('paged-list-error').innerText()).toContain('Server busy (503)');
     expect(await page.getByTestId('paged-list-retry').innerText()).toBe(await tr('regain'));
     await shot(page, `list-error-${lang}`);
-    await page.getByTestId('paged-list-retry').click();
+    await page.getByTestId('paged-list-retry').tap();
     await expect.poll(count).toBe(1000);
     expect(await page.getByTestId('paged-list-error').count()).toBe(0);
     expect(await pagesAsked()).toEqual([1, 1]);
@@ -145,7 +146,7 @@ describe.each(LANGS)('paged list (%s)', (lang) => {
     expect(await page.getByTestId('refresh-footer').count()).toBe(0);
     await shot(page, `list-more-error-${lang}`);
     await page.evaluate(() => (window.__list.server.delayMs = 600));
-    await page.getByTestId('paged-list-more-retry').click();
+    await page.getByTestId('paged-list-more-retry').tap();
     await page.getByTestId('paged-list-more-loading').waitFor();
     expect(await page.getByTestId('refresh-footer').count()).toBe(0);
     await expect.poll(count).toBe(2000);

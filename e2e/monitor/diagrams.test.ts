@@ -104,7 +104,7 @@ describe.each(LANGS)('monitoring screen (%s)', (lang) => {
   });
 
   it('charts power and load with date modes and steps', async () => {
-    await page.locator('.van-tab').nth(1).click();
+    await page.locator('.van-tab').nth(1).tap();
     await page.getByTestId('chart-page').waitFor();
     expect(await page.getByTestId('chart-unit').textContent()).toBe('(W)');
     expect(await texts(page, 'chart-legend')).toEqual([await tr(page, 'power_generation2'), await tr(page, 'load_power2')]);
@@ -113,46 +113,46 @@ describe.each(LANGS)('monitoring screen (%s)', (lang) => {
     await shot(page, `monitor-chart-day-${lang}`);
 
     const today = await page.getByTestId('chart-date').textContent();
-    await page.getByTestId('date-mode-1').click();
+    await page.getByTestId('date-mode-1').tap();
     expect(await page.getByTestId('chart-date').textContent()).toBe(today!.slice(0, 7));
-    await page.getByTestId('date-previous').click();
+    await page.getByTestId('date-previous').tap();
     const month = await page.getByTestId('chart-date').textContent();
     expect(month).not.toBe(today!.slice(0, 7));
     await expect.poll(() => page.getByTestId('chart-dot').count()).toBeGreaterThan(40);
     await labelsMatchModel(page);
     await shot(page, `monitor-chart-month-${lang}`);
 
-    await page.getByTestId('date-mode-3').click();
+    await page.getByTestId('date-mode-3').tap();
     await expect.poll(() => page.getByTestId('chart-bottom-label').count()).toBe(5);
     await labelsMatchModel(page);
-    await page.getByTestId('date-mode-0').click();
+    await page.getByTestId('date-mode-0').tap();
   });
 
   it('analyses the chosen reading; the kind list closes on a choice and when the tab changes', async () => {
-    await page.locator('.van-tab').nth(2).click();
+    await page.locator('.van-tab').nth(2).tap();
     await page.getByTestId('chart-kind').waitFor();
     expect(await page.getByTestId('chart-kind').textContent()).toContain(`${await tr(page, 'battery_voltage')}(V)`);
     await labelsMatchModel(page);
     expect(await texts(page, 'chart-left-label')).toEqual(['0', '2', '4', '6', '8', '10', '12', '14', '16', '18', '20']);
-    await page.getByTestId('chart-kind').click();
+    await page.getByTestId('chart-kind').tap();
     await page.getByTestId('chart-kind-list').waitFor();
     await shot(page, `monitor-kinds-${lang}`);
-    await page.getByTestId('chart-kind-2').click();
+    await page.getByTestId('chart-kind-2').tap();
     expect(await page.getByTestId('chart-kind-list').count()).toBe(0);
     await expect.poll(() => texts(page, 'chart-left-label')).toEqual(['0', '50', '100', '150', '200', '250', '300', '350', '400', '450', '500']);
     await labelsMatchModel(page);
     expect(await texts(page, 'chart-legend')).toEqual([`${await tr(page, 'Highest')}${await tr(page, 'm_input_voltage')}`, `${await tr(page, 'Lowest')}${await tr(page, 'm_input_voltage')}`]);
     await shot(page, `monitor-analysis-${lang}`);
 
-    await page.getByTestId('chart-kind').click();
+    await page.getByTestId('chart-kind').tap();
     await page.getByTestId('chart-kind-list').waitFor();
-    await page.locator('.van-tab').nth(1).click();
-    await page.locator('.van-tab').nth(2).click();
+    await page.locator('.van-tab').nth(1).tap();
+    await page.locator('.van-tab').nth(2).tap();
     expect(await page.getByTestId('chart-kind-list').count()).toBe(0);
   });
 
   it('scrolls the work history over several dates', async () => {
-    await page.locator('.van-tab').nth(3).click();
+    await page.locator('.van-tab').nth(3).tap();
     const tab = page.getByTestId('history-tab');
     await expect.poll(() => tab.getByTestId('history-card').count()).toBeGreaterThan(3);
     expect(await tab.getByTestId('timeline-date').first().textContent()).toBe('2024-05-06');
@@ -175,7 +175,7 @@ describe.each(LANGS)('monitoring screen (%s)', (lang) => {
   });
 
   it('lists the alarm records with a date at every change of date', async () => {
-    await page.locator('.van-tab').nth(4).click();
+    await page.locator('.van-tab').nth(4).tap();
     const tab = page.getByTestId('alarm-record-tab');
     await expect.poll(() => tab.getByTestId('alarm-record-card').count()).toBeGreaterThan(3);
     expect(await tab.getByTestId('alarm-record-card').first().textContent()).toContain('SN:HI5K2403000101');
@@ -185,19 +185,19 @@ describe.each(LANGS)('monitoring screen (%s)', (lang) => {
 
   it("opens the device's function menu, its factory parameters and its history from the app bar", async () => {
     const battery = () => page.evaluate(() => (window as unknown as { __kestrova: { Constants: { batteryId: number } } }).__kestrova.Constants.batteryId);
-    await page.getByTestId('diagrams-functions').click();
+    await page.getByTestId('diagrams-functions').tap();
     await page.getByTestId('function-page').waitFor();
     expect(await battery()).toBe(DEVICE);
     await shot(page, `monitor-to-function-${lang}`);
-    await page.getByTestId('function-factory').click();
+    await page.getByTestId('function-factory').tap();
     await page.locator('[data-testid="param-table"][data-page="factory_param"]').waitFor();
-    await page.getByTestId('app-bar-back').last().click();
-    await page.getByTestId('app-bar-back').last().click();
+    await page.getByTestId('app-bar-back').last().tap();
+    await page.getByTestId('app-bar-back').last().tap();
     await page.getByTestId('diagrams-page').waitFor({ state: 'visible' });
-    await page.getByTestId('diagrams-history').click();
+    await page.getByTestId('diagrams-history').tap();
     await page.getByTestId('history-page').first().waitFor();
     expect(await battery()).toBe(DEVICE);
-    await page.getByTestId('app-bar-back').last().click();
+    await page.getByTestId('app-bar-back').last().tap();
     await page.getByTestId('diagrams-page').waitFor({ state: 'visible' });
   });
 });

@@ -63,7 +63,7 @@ describe.each(LANGS)('offline collector views (%s)', (lang) => {
     expect(await page.getByTestId('unline-device-row').count()).toBe(2);
     await shot(page, `offline-collector-${lang}`);
 
-    await page.getByTestId('unline-look-device').nth(1).click();
+    await page.getByTestId('unline-look-device').nth(1).tap();
     await page.getByTestId('home-unline-page').waitFor();
     // The second device, told apart from the first by its serial number.
     await expect.poll(() => page.getByTestId('unline-tile-pv').textContent()).toContain('412.00V');
@@ -80,7 +80,7 @@ describe.each(LANGS)('offline collector views (%s)', (lang) => {
     await page.evaluate((address) => void (window as unknown as Hooks).__app.offlineHome().forget(address), ADDRESS);
     await page.getByTestId('unline-device-not-found').waitFor();
     await shot(page, `offline-device-gone-${lang}`);
-    await page.getByTestId('app-bar-back').last().click();
+    await page.getByTestId('app-bar-back').last().tap();
     await page.getByTestId('unline-not-found').waitFor();
   });
 });

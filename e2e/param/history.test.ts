@@ -19,26 +19,26 @@ describe.each(LANGS)('device history (%s)', (lang) => {
     await shot(page, `history-events-${lang}`);
 
     // The second table page asks for the next 20 rows.
-    await events.getByTestId('history-next').click();
+    await events.getByTestId('history-next').tap();
     await page.waitForFunction(() => document.querySelector('[data-testid="history-table-hardware_event"] [data-testid="history-page"]')?.textContent?.trim() === '2 / 4');
     await noLoadingBox(page);
 
     // The column chooser: ticked in this order, shown in this order.
-    await visible(page, 'history-floating').click();
+    await visible(page, 'history-floating').tap();
     const checklist = page.getByTestId('column-checklist');
     await checklist.waitFor();
-    await checklist.getByTestId('checklist-row-soc').click();
-    await checklist.getByTestId('checklist-row-time').click();
+    await checklist.getByTestId('checklist-row-soc').tap();
+    await checklist.getByTestId('checklist-row-time').tap();
     await settle(page);
     await shot(page, `history-columns-${lang}`);
-    await checklist.getByTestId('dialog-confirm').click();
+    await checklist.getByTestId('dialog-confirm').tap();
     await checklist.waitFor({ state: 'detached' });
     expect(await headers(events)).toEqual(['soc', 'time']);
     await settle(page);
     await shot(page, `history-events-chosen-${lang}`);
 
     // The data records: a fresh first page, every column (the ticks name none of their own but two shared).
-    await page.locator('.route-page:visible .tab-data_record').click();
+    await page.locator('.route-page:visible .tab-data_record').tap();
     const records = visible(page, 'history-table-data_record');
     await records.locator('[data-testid="history-row"]').first().waitFor({ timeout: 15_000 });
     await noLoadingBox(page);
@@ -47,7 +47,7 @@ describe.each(LANGS)('device history (%s)', (lang) => {
     await shot(page, `history-records-${lang}`);
 
     // The running log of today, with the date button.
-    await page.locator('.route-page:visible .tab-running_log').click();
+    await page.locator('.route-page:visible .tab-running_log').tap();
     await visible(page, 'history-log-row').first().waitFor({ timeout: 15_000 });
     await noLoadingBox(page);
     expect(await visible(page, 'history-floating').innerText()).toBe(await tr(page, 'date'));
@@ -56,10 +56,10 @@ describe.each(LANGS)('device history (%s)', (lang) => {
     await settle(page);
     await shot(page, `history-log-${lang}`);
 
-    await visible(page, 'history-floating').click();
+    await visible(page, 'history-floating').tap();
     const wheel = page.getByTestId('date-picker');
     await wheel.waitFor();
-    await wheel.getByTestId('dialog-confirm').click();
+    await wheel.getByTestId('dialog-confirm').tap();
     await wheel.waitFor({ state: 'detached' });
     await noLoadingBox(page);
     expect(errors).toEqual([]);

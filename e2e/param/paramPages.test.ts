@@ -21,34 +21,34 @@ describe.each(LANGS)('battery parameters and calibration (%s)', (lang) => {
     await shot(page, `param-battery-cloud-${lang}`);
 
     // The device's block: capacities in hundredths, with two places.
-    await visible(page, 'param-read').click();
+    await visible(page, 'param-read').tap();
     await waitForValue(page, 'designed_capacity', '100.00');
     await waitForValue(page, 'rest_capacity', '87.50');
     await noLoadingBox(page);
     expect(await switchOn(row(page, 'low_current_switcher'))).toBe(true);
 
     // The select opens the one-column wheel; its options stand as they are in every language.
-    await row(page, 'battery_type').getByTestId('param-select').click();
+    await row(page, 'battery_type').getByTestId('param-select').tap();
     const wheel = page.getByTestId('single-column-selector');
     await wheel.waitFor();
     await settle(page);
     await shot(page, `param-battery-select-${lang}`);
-    await wheel.getByText('三元锂').click();
+    await wheel.getByText('三元锂').tap();
     await page.waitForTimeout(700);
-    await wheel.getByTestId('dialog-confirm').click();
+    await wheel.getByTestId('dialog-confirm').tap();
     await wheel.waitFor({ state: 'detached' });
     expect(await row(page, 'battery_type').locator('.param-chosen').innerText()).toBe('三元锂');
-    await row(page, 'balance_switcher').locator('.van-switch').click();
+    await row(page, 'balance_switcher').locator('.van-switch').tap();
     expect(await switchOn(row(page, 'balance_switcher'))).toBe(false);
     await settle(page);
     await shot(page, `param-battery-changed-${lang}`);
 
-    await visible(page, 'param-modify').click();
-    await page.getByTestId('dialog-confirm').click();
+    await visible(page, 'param-modify').tap();
+    await page.getByTestId('dialog-confirm').tap();
     await noLoadingBox(page);
     // What the device now holds comes back on the next read.
     await row(page, 'designed_capacity').locator('input').fill('');
-    await visible(page, 'param-read').click();
+    await visible(page, 'param-read').tap();
     await waitForValue(page, 'designed_capacity', '100.00');
     await noLoadingBox(page);
     expect(await row(page, 'battery_type').locator('.param-chosen').innerText()).toBe('三元锂');
@@ -59,7 +59,7 @@ describe.each(LANGS)('battery parameters and calibration (%s)', (lang) => {
     await openForBattery(page, '/func_hardware', batteryFor(lang, 2));
     await page.waitForFunction(() => document.querySelector('[data-page="func_hardware"]'));
     await noLoadingBox(page);
-    await visible(page, 'param-read').click();
+    await visible(page, 'param-read').tap();
     // The cloud holds "1.0", the device the word 1.
     await waitForValue(page, 'sample_resistance', '1');
     await noLoadingBox(page);
@@ -74,7 +74,7 @@ describe.each(LANGS)('battery parameters and calibration (%s)', (lang) => {
     await openForBattery(page, '/func_temperature', batteryFor(lang, 2));
     await page.waitForFunction(() => document.querySelector('[data-page="func_temperature"]'));
     await noLoadingBox(page);
-    await visible(page, 'param-read').click();
+    await visible(page, 'param-read').tap();
     await waitForValue(page, 'temperature_set1', '65');
     await noLoadingBox(page);
     const label = (await tr(page, 'temperature_set')).split('%').join('3');
@@ -99,23 +99,23 @@ describe.each(LANGS)('factory parameters (%s)', (lang) => {
     await settle(page);
     await shot(page, `factory-first-${lang}`);
 
-    await row(page, 'battery_type').getByTestId('param-select').click();
+    await row(page, 'battery_type').getByTestId('param-select').tap();
     const wheel = page.getByTestId('single-column-selector');
     await wheel.waitFor();
-    await wheel.getByText('NMC').click();
+    await wheel.getByText('NMC').tap();
     await page.waitForTimeout(700);
     await settle(page);
     await shot(page, `factory-select-${lang}`);
-    await wheel.getByTestId('dialog-confirm').click();
+    await wheel.getByTestId('dialog-confirm').tap();
     await waitForValue(page, 'single_charge_over_voltage', '4250');
     await noLoadingBox(page);
     expect(await row(page, 'battery_type').locator('.param-chosen').innerText()).toBe('NMC');
     await settle(page);
     await shot(page, `factory-nmc-${lang}`);
 
-    await visible(page, 'param-modify').click();
+    await visible(page, 'param-modify').tap();
     await page.getByText(await tr(page, 'factory_params_confirm')).waitFor();
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await noLoadingBox(page, 30_000);
     expect(await page.locator('.notice').count()).toBe(0);
     expect(errors).toEqual([]);

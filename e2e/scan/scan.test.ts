@@ -105,7 +105,7 @@ describe.each<Lang>(['zh', 'en', 'ar'])('the scan page with a code outside its w
     await shot(page, `scan-camera-${lang}`);
     expect((await scanOutcome(page))?.done).toBe(false);
 
-    await page.getByTestId('scan-back').click();
+    await page.getByTestId('scan-back').tap();
     await page.waitForFunction(() => window.__scan?.done === true);
     expect(await scanOutcome(page)).toEqual({ done: true, value: undefined });
     expect(await page.getByTestId('qr-preview').count()).toBe(0);
@@ -129,7 +129,7 @@ describe.each<Lang>(['en', 'ar'])('the scan page without the camera permission (
     expect(await page.getByTestId('qr-preview').count()).toBe(0);
     await shot(page, `scan-refused-${lang}`);
     expect((await scanOutcome(page))?.done).toBe(false);
-    await page.getByTestId('scan-back').click();
+    await page.getByTestId('scan-back').tap();
     await page.waitForFunction(() => window.__scan?.done === true);
     expect(await scanOutcome(page)).toEqual({ done: true, value: undefined });
     expect(errors).toEqual([]);

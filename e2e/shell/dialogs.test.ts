@@ -15,7 +15,7 @@ describe.each(LANGS)('dialogs (%s)', (lang) => {
   const overlayCount = () => page.evaluate(() => window.__shell.overlayCount());
   const tr = (key: string) => page.evaluate((k) => window.__shell.tr(k), key);
   /** A tap on the dimmed barrier, away from any card. */
-  const tapBarrier = () => page.mouse.click(8, 8);
+  const tapBarrier = () => page.touchscreen.tap(8, 8);
   const settle = () => page.waitForTimeout(350);
 
   it('default dialog: a tap outside runs nothing; "confirm" closes, then runs the action', async () => {
@@ -33,7 +33,7 @@ describe.each(LANGS)('dialogs (%s)', (lang) => {
     await tapBarrier();
     await dialog.waitFor({ state: 'detached' });
     await open();
-    await dialog.getByTestId('dialog-confirm').click();
+    await dialog.getByTestId('dialog-confirm').tap();
     await dialog.waitFor({ state: 'detached' });
     expect(await shellLog(page)).toEqual(['confirmed (open: 0)']);
   });
@@ -52,7 +52,7 @@ describe.each(LANGS)('dialogs (%s)', (lang) => {
     expect(label).toMatchObject({ nowrap: 'nowrap', cut: true, ellipsis: 'ellipsis' });
     const box = (await card.boundingBox())!;
     expect(Math.round(box.width)).toBe(Math.round(375 * 0.9));
-    await card.getByTestId('dialog-confirm').click();
+    await card.getByTestId('dialog-confirm').tap();
     await card.waitFor({ state: 'detached' });
     expect(await shellLog(page)).toEqual(['deleted (open: 0)']);
   });
@@ -64,10 +64,10 @@ describe.each(LANGS)('dialogs (%s)', (lang) => {
     await card.waitFor();
     await settle();
     await shot(page, `shell-delete-about-${lang}`);
-    await card.getByTestId('dialog-cancel').click();
+    await card.getByTestId('dialog-cancel').tap();
     await card.waitFor({ state: 'detached' });
     await open();
-    await card.getByTestId('dialog-confirm').click();
+    await card.getByTestId('dialog-confirm').tap();
     await card.waitFor({ state: 'detached' });
     expect(await shellLog(page)).toEqual(['delete (open: 0)']);
   });
@@ -92,16 +92,16 @@ describe.each(LANGS)('dialogs (%s)', (lang) => {
     await shot(page, `shell-share-sheet-${lang}`);
     const sheetBox = (await sheet.boundingBox())!;
     expect(Math.round(sheetBox.y + sheetBox.height)).toBe(812);
-    await page.getByTestId('share-tile-share2').click();
+    await page.getByTestId('share-tile-share2').tap();
     expect(await overlayCount()).toBe(1);
-    await page.getByTestId('share-tile-share1').click();
+    await page.getByTestId('share-tile-share1').tap();
     const card = page.getByTestId('direct-share-card');
     await card.waitFor();
     expect(await sheet.count()).toBe(0);
     await card.getByTestId('share-field').fill('13800000000');
     await settle();
     await shot(page, `shell-share-direct-${lang}`);
-    await card.getByTestId('dialog-confirm').click();
+    await card.getByTestId('dialog-confirm').tap();
     await card.waitFor({ state: 'detached' });
     expect(await shellLog(page)).toEqual(['qr tile, sheet stays', 'direct', 'send 13800000000 (open: 0)']);
     expect(await page.evaluate(() => window.__shell.shareText.value)).toBe('13800000000');
@@ -127,8 +127,8 @@ describe.each(LANGS)('dialogs (%s)', (lang) => {
     const list = page.getByTestId('column-checklist');
     await open();
     await list.waitFor();
-    await page.getByTestId('checklist-row-current').click();
-    await page.getByTestId('checklist-row-soc').click();
+    await page.getByTestId('checklist-row-current').tap();
+    await page.getByTestId('checklist-row-soc').tap();
     expect(await page.getByTestId('checklist-row-soc').getAttribute('aria-checked')).toBe('true');
     await tapBarrier();
     await list.waitFor({ state: 'detached' });
@@ -136,13 +136,13 @@ describe.each(LANGS)('dialogs (%s)', (lang) => {
 
     await open();
     expect(await page.getByTestId('checklist-row-soc').getAttribute('aria-checked')).toBe('false');
-    await page.getByTestId('checklist-row-total_voltage').click();
-    await page.getByTestId('checklist-row-current').click();
+    await page.getByTestId('checklist-row-total_voltage').tap();
+    await page.getByTestId('checklist-row-current').tap();
     await settle();
     await shot(page, `shell-checklist-${lang}`);
     const box = (await list.boundingBox())!;
     expect([Math.round(box.width), Math.round(box.height)]).toEqual([300, Math.round(812 * 0.6)]);
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await list.waitFor({ state: 'detached' });
     expect(await shellLog(page)).toEqual(['confirm total_voltage,current (open: 0)']);
 
@@ -174,7 +174,7 @@ describe.each(LANGS)('dialogs (%s)', (lang) => {
     await settle();
     await shot(page, `shell-match-succeeded-${lang}`);
     expect(await card.innerText()).toContain(await tr('handover_success'));
-    await card.getByTestId('dialog-confirm').click();
+    await card.getByTestId('dialog-confirm').tap();
     await card.waitFor({ state: 'detached' });
     expect(await shellLog(page)).toEqual(['reconnect (open: 0)']);
   });
@@ -222,7 +222,7 @@ describe.each(LANGS)('dialogs (%s)', (lang) => {
     expect(Math.round(box.x)).toBe(60);
     await tapBarrier();
     expect(await overlayCount()).toBe(1);
-    await hint.getByTestId('dialog-confirm').click();
+    await hint.getByTestId('dialog-confirm').tap();
     expect(await result).toBe(true);
     expect(await shellLog(page)).toEqual(['closed (open: 0)']);
   });
@@ -243,12 +243,12 @@ describe.each(LANGS)('dialogs (%s)', (lang) => {
     await shot(page, `shell-permission-${lang}`);
     expect(await popup.innerText()).toContain(await tr('cameraHint'));
     expect(await popup.getByTestId('dialog-confirm').innerText()).toBe(await tr('allow'));
-    await popup.getByTestId('dialog-cancel').click();
+    await popup.getByTestId('dialog-cancel').tap();
     expect(await answer).toEqual({ ok: false, asked: [] });
 
     answer = run();
     await popup.waitFor();
-    await popup.getByTestId('dialog-confirm').click();
+    await popup.getByTestId('dialog-confirm').tap();
     expect(await answer).toEqual({ ok: true, asked: ['camera'] });
   });
 
@@ -271,7 +271,7 @@ describe.each(LANGS)('dialogs (%s)', (lang) => {
     expect(await overlayCount()).toBe(1);
     await settle();
     await shot(page, `shell-privacy-popup-${lang}`);
-    await popup.getByTestId('dialog-confirm').click();
+    await popup.getByTestId('dialog-confirm').tap();
     expect(await overlayCount()).toBe(1);
     expect(await result).toBe(true);
     expect(await shellLog(page)).toEqual(['agree tapped']);
@@ -293,16 +293,16 @@ describe.each(LANGS)('dialogs (%s)', (lang) => {
     const box = (await sheet.boundingBox())!;
     expect(Math.round(box.height)).toBe(3 * 35 + 1 + 5);
     expect(await page.getByTestId('choice-album').innerText()).toBe(await tr('album'));
-    await page.getByTestId('choice-album').click();
+    await page.getByTestId('choice-album').tap();
     expect(await result).toBe('album-1.png');
 
     result = pick(false);
-    await page.getByTestId('choice-camera').click();
+    await page.getByTestId('choice-camera').tap();
     expect(await result).toBeNull();
     expect(await overlayCount()).toBe(0);
 
     result = pick(false);
-    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('dialog-cancel').tap();
     expect(await result).toBeNull();
   });
 });

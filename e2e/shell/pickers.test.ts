@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, shot } from '../support/browser';
-import { LANGS, useShellPage, shellLog, touchDrag, wheelCentres } from './shellPage';
+import { touchDrag } from '../support/touch';
+import { LANGS, useShellPage, shellLog, wheelCentres } from './shellPage';
 
 afterAll(closeBrowser);
 
@@ -55,7 +56,7 @@ describe.each(LANGS)('wheel pickers (%s)', (lang) => {
     await expect.poll(() => shellLog(page)).toContain('second 1');
     expect(await lengths()).toEqual([5, 3]);
 
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     expect(await overlayCount()).toBe(0);
     expect((await shellLog(page)).at(-1)).toBe('confirm 2 1 0');
   });
@@ -77,12 +78,12 @@ describe.each(LANGS)('wheel pickers (%s)', (lang) => {
     const confirm = page.getByTestId('dialog-confirm');
     await confirm.waitFor();
     expect(await confirm.getAttribute('aria-disabled')).toBe('true');
-    await confirm.click({ force: true });
+    await confirm.tap({ force: true });
     expect(await overlayCount()).toBe(1);
     expect(await shellLog(page)).toEqual([]);
     await page.evaluate(() => (window.__shell.places.third.value = window.__shell.names('District', 2)));
     await expect.poll(() => confirm.getAttribute('aria-disabled')).toBe('false');
-    await confirm.click();
+    await confirm.tap();
     expect(await shellLog(page)).toEqual(['confirm 0 0 0']);
   });
 
@@ -93,7 +94,7 @@ describe.each(LANGS)('wheel pickers (%s)', (lang) => {
     await picker.waitFor();
     await page.waitForTimeout(350);
     await shot(page, `shell-date-picker-${lang}`);
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     expect(await shellLog(page)).toEqual([`${today()} (open: 0)`]);
 
     // A day chosen and then cancelled is forgotten.
@@ -103,10 +104,10 @@ describe.each(LANGS)('wheel pickers (%s)', (lang) => {
     const cols = await wheelCentres(page);
     await touchDrag(page, cols[0].x, cols[0].y, cols[0].y + 2 * 44);
     await page.waitForTimeout(600);
-    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('dialog-cancel').tap();
     await open();
     await picker.waitFor();
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     expect((await shellLog(page)).at(-1)).toBe(`${today()} (open: 0)`);
 
     // Turning the year wheel back two years is what "confirm" hands over.
@@ -116,7 +117,7 @@ describe.each(LANGS)('wheel pickers (%s)', (lang) => {
     const again = await wheelCentres(page);
     await touchDrag(page, again[0].x, again[0].y, again[0].y + 2 * 44);
     await page.waitForTimeout(700);
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     const expected = today().replace(/^\d{4}/, (y) => String(Number(y) - 2));
     const last = (await shellLog(page)).at(-1)!;
     // Feb 29 of a leap year turned back may land on the 28th.

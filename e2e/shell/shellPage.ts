@@ -53,21 +53,6 @@ export async function shellLog(page: Page): Promise<string[]> {
   return page.evaluate(() => [...window.__shell.log]);
 }
 
-/** A finger on the screen: a vertical drag in steps, with a look at the page before it lifts. */
-export async function touchDrag(page: Page, x: number, fromY: number, toY: number, beforeLift?: () => Promise<void>, steps = 10, stepMs = 40): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(stepMs);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] });
-  }
-  await beforeLift?.();
-  // Held still before lifting, so the wheel settles where the finger left it.
-  await page.waitForTimeout(350);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 /** The centre of the wheel columns of the picker on screen. */
 export async function wheelCentres(page: Page): Promise<Array<{ x: number; y: number }>> {
   return page.locator('.van-picker-column').evaluateAll((cols) =>

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, shot } from '../support/browser';
-import { LANGS, useShellPage, shellLog, touchDrag } from './shellPage';
+import { touchDrag } from '../support/touch';
+import { LANGS, useShellPage, shellLog } from './shellPage';
 
 afterAll(closeBrowser);
 
@@ -35,9 +36,9 @@ describe.each(LANGS)('shared controls (%s)', (lang) => {
 
     // InkButton: the child wins over the text; a tap runs the callback; without one it is inert.
     expect(await page.getByTestId('ink-child').innerText()).toBe('child ✓');
-    await page.getByTestId('ink-child').click();
-    await page.getByTestId('ink-gradient').click();
-    await page.getByTestId('ink-inert').click();
+    await page.getByTestId('ink-child').tap();
+    await page.getByTestId('ink-gradient').tap();
+    await page.getByTestId('ink-inert').tap();
     expect(await shellLog(page)).toEqual(['tap child', 'tap gradient']);
     expect(await page.getByTestId('ink-inert').getAttribute('role')).toBeNull();
     const plain = await page.getByTestId('ink-plain').locator('.ink-text').evaluate((el) => ({ cut: el.scrollWidth > el.clientWidth, ellipsis: getComputedStyle(el).textOverflow }));
@@ -104,7 +105,7 @@ describe.each(LANGS)('shared controls (%s)', (lang) => {
     expect(await shellLog(page)).toEqual(['load']);
     expect(await page.getByTestId('gallery-row').count()).toBe(4);
     await expect.poll(() => footer.innerText(), { timeout: 2000 }).toContain(await page.evaluate(() => window.__shell.tr('Pull to load')));
-    await footer.click();
+    await footer.tap();
     await expect.poll(() => page.getByTestId('gallery-row').count(), { timeout: 5000 }).toBe(5);
   });
 });

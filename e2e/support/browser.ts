@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { guardLoopback } from './loopback';
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const SCREENSHOTS = join(import.meta.dirname, '..', 'screenshots');
@@ -12,7 +13,19 @@ export type Lang = keyof typeof LANG;
 
 let browser: Browser | null = null;
 
-const BASE_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+// Anything that slips past the request guard (a service worker, a socket) meets a dead proxy; loopback is never proxied.
+const BASE_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--proxy-server=http://127.0.0.1:9',
+];
+
+/** How the app is held: a phone, tapped with a finger. */
+export const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true } as const;
 
 export async function launch(): Promise<Browser> {
   browser ??= await chromium.launch({ executablePath: CHROMIUM, headless: true, args: BASE_ARGS });
@@ -50,10 +63,11 @@ export interface AppPage {
   errors: string[];
 }
 
-/** A fresh phone-sized browser context on the app, with the simulators as its cloud and peers. */
+/** A fresh phone browser context, kept inside loopback, on the app, with the simulators as its cloud and peers. */
 export async function openApp(options: OpenAppOptions = {}): Promise<AppPage> {
   const b = options.browser ?? (await launch());
-  const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1, locale: options.locale ?? 'en-US', hasTouch: true });
+  const context = await b.newContext({ ...PHONE, locale: options.locale ?? 'en-US' });
+  await guardLoopback(context);
   const storage: Record<string, string> = { ...(options.storage ?? {}) };
   if (options.lang !== undefined) storage['CapacitorStorage.longCodeIndex'] = String(LANG[options.lang]);
   const devConfig = { ...inject('devConfig'), ...(options.devConfig ?? {}) };

@@ -163,6 +163,37 @@ describe('monitoring controller against the simulated cloud', () => {
     }
   });
 
+  it('the energy flow drops a reply to an earlier request, and any reply once the screen has closed', async () => {
+    const { controller: c, home } = openMonitor(201);
+    await vi.waitFor(() => expect(c.currentGraphData.value.sn).toBe('HI5K2403000101'));
+    const device = f.cloud.store.equipments.find((e) => e.id === 201)!;
+    const graph = '/api/equipment/currentGraph';
+    // The first request is answered 400 ms late, after the device went offline: a later request was answered first.
+    f.cloud.scenario.fail(graph, 'delay', { delayMs: 400, times: 1 });
+    const late = c.getCurrentGraph();
+    await vi.waitFor(() => expect(posts(graph)).toHaveLength(2));
+    await c.getCurrentGraph();
+    const shown = c.currentGraphData.value;
+    const flow = c.flowList.value;
+    const onlineBefore = home.online.length;
+    device.is_online = '0';
+    await late;
+    expect(c.currentGraphData.value).toBe(shown);
+    expect(c.flowList.value).toBe(flow);
+    expect(home.online).toHaveLength(onlineBefore);
+
+    // A reply that arrives after the screen closed changes nothing, on the screen or in the home list.
+    f.cloud.scenario.fail(graph, 'delay', { delayMs: 300, times: 1 });
+    const afterClose = c.getCurrentGraph();
+    await vi.waitFor(() => expect(posts(graph)).toHaveLength(4));
+    nav.back();
+    expect(c.isClosed).toBe(true);
+    await afterClose;
+    expect(c.currentGraphData.value).toBe(shown);
+    expect(c.flowList.value).toBe(flow);
+    expect(home.online).toHaveLength(onlineBefore);
+  });
+
   it('pages the history over several dates and stops after the last page', async () => {
     const { controller: c } = openMonitor(201);
     await vi.waitFor(() => expect(c.history.items.value).toHaveLength(10));

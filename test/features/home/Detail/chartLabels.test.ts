@@ -191,4 +191,21 @@ describe('layout', () => {
     expect(mid.maxY).toBe(15);
     expect(interpolateFrame(from, model, 1)).toEqual({ firstSpots: model.firstSpots, secondSpots: model.secondSpots, minY: 0, maxY: 10 });
   });
+
+  it('the animation eases both bounds of the axis, and the points are drawn against the eased axis', () => {
+    // The values stay; only the axis changes.
+    const from = { ...model, firstSpots: spots(200, 300), secondSpots: [], minY: 100, maxY: 500 };
+    const to = { ...from, minY: 200, maxY: 300 };
+    expect([0, 0.25, 0.5, 1].map((t) => interpolateFrame(from, to, t)).map((f) => [f.minY, f.maxY])).toEqual([
+      [100, 500],
+      [125, 450],
+      [150, 400],
+      [200, 300],
+    ]);
+    // Halfway the axis runs from 150 to 400: 200 sits a fifth of the way up, 300 three fifths.
+    const frame = interpolateFrame(from, to, 0.5);
+    const plot = layoutChart(to, { width: 335, height: 236, rtl: false }, frame);
+    const height = plot.plot.bottom - plot.plot.top;
+    expect(plot.runs[0][0].map((p) => Math.round(((plot.plot.bottom - p.y) / height) * 1000) / 1000)).toEqual([0.2, 0.6]);
+  });
 });
