@@ -421,6 +421,7 @@ export class CloudStore {
 
 function typed(value: GroupValue, text: string): string | number {
   if (value.kind === 'text') return text;
+  if (value.kind === 'asSent') return /^-?\d+$/.test(text.trim()) ? Number(text.trim()) : text;
   const n = Number.parseInt(text, 10);
   return Number.isNaN(n) ? 0 : n;
 }

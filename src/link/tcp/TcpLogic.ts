@@ -6,6 +6,7 @@ import { HeldUntilAnnounced } from '@/link/framing/HeldUntilAnnounced';
 import { LogUtil } from '@/util/LogUtil';
 import { TimerGroup, type TimerHandle } from '@/util/TimerGroup';
 import { TcpSocketConnection, type TcpConnectionOptions } from './TcpSocketConnection';
+import { tcpReplies } from './tcpReplies';
 
 /**
  * The app's one TCP link to a data collector: probe, connect, publish what arrives and the end of
@@ -55,11 +56,26 @@ export class TcpLogic extends Controller {
           held.data(bytes);
           this._handleResponse(bytes);
         },
-        reply: (bytes) => this._handleResponse(bytes),
+        reply: (bytes) => {
+          this._handleResponse(bytes);
+          if (this.socketConnection === connection) tcpReplies.emit(bytes);
+        },
       },
       () => EventBusUtil.eventBus.publish(Cmd.deviceOffline, ip),
     );
     return up && !this.isClosed && this.socketConnection === connection && connection.connected;
+  }
+
+  /** Whether the lasting connection is up. */
+  get isUp(): boolean {
+    return this.socketConnection?.connected === true;
+  }
+
+  /** Writes a request to the collector; rejects when no connection is up. */
+  async sendRequest(bytes: readonly number[]): Promise<void> {
+    const connection = this.socketConnection;
+    if (!connection?.connected) throw new Error('no TCP link to a collector');
+    await connection.sendMessage(bytes);
   }
 
   registerRepeatedInstructions(): void {

@@ -81,6 +81,11 @@ export class FunctionController extends Controller<undefined> {
   /** The confirmation of a terminal command, then the command. */
   funcCmd(key: string): void {
     if (!ACK_OF.has(key) && key !== SYNC_HARDWARE_EVENT) return;
+    // Nothing to confirm for a command the collector does not speak.
+    if (!this.supported(key)) {
+      toast_util.warning(tr('device_profile_unsupported'));
+      return;
+    }
     const message = StringExtension.format(tr('sure_about_it'), tr(key));
     DialogUtil.defaultDialog(tr('hint'), message, () => this.send(key));
   }
@@ -91,8 +96,7 @@ export class FunctionController extends Controller<undefined> {
     const ackTag = ACK_OF.get(key) ?? null;
     const sync = key === SYNC_HARDWARE_EVENT;
     if (!ackTag && !sync) return;
-    const supported = sync ? this.link.supports({ kind: 'syncHardwareEvents' }) : this.link.supports({ kind: 'terminal', command: key as TerminalCommandKey });
-    if (!supported) {
+    if (!this.supported(key)) {
       toast_util.warning(tr('device_profile_unsupported'));
       return;
     }
@@ -108,6 +112,10 @@ export class FunctionController extends Controller<undefined> {
         this.fail(wait, outcome);
       }
     });
+  }
+
+  private supported(key: string): boolean {
+    return key === SYNC_HARDWARE_EVENT ? this.link.supports({ kind: 'syncHardwareEvents' }) : this.link.supports({ kind: 'terminal', command: key as TerminalCommandKey });
   }
 
   /** An acknowledgement ends the wait of its own command only. */

@@ -1,4 +1,4 @@
-import { defineComponent, h, type PropType } from 'vue';
+import { defineComponent, h, nextTick, ref, watch, type PropType } from 'vue';
 import PageShell from '@/ui/page/PageShell.vue';
 import { WidgetUtil } from '@/ui/widget/param/WidgetUtil';
 import { tr } from '@/i18n/translate';
@@ -18,6 +18,19 @@ export default defineComponent({
     const setSwitcher = (key: string, value: boolean): void => props.controller.setSwitcher(key, value);
     const read = (): void => void props.controller.read();
     const modify = (): void => props.controller.modify();
+    const table = ref<HTMLElement | null>(null);
+    // A refused row moves to the middle of the screen, below the toast that names it, and takes the focus.
+    watch(
+      () => props.controller.refusedRow.value,
+      async (refused) => {
+        if (!refused) return;
+        await nextTick();
+        const row = [...(table.value?.querySelectorAll<HTMLElement>('[data-testid="param-row"]') ?? [])].find((r) => r.dataset.key === refused.key);
+        if (!row) return;
+        row.scrollIntoView({ block: 'center' });
+        row.querySelector<HTMLInputElement>('input')?.focus({ preventScroll: true });
+      },
+    );
     return () => {
       const c = props.controller;
       // Rows change in place; reading `version` redraws them.
@@ -27,7 +40,7 @@ export default defineComponent({
         PageShell,
         { title: tr(props.titleKey) },
         {
-          default: () => h('div', { class: 'param-table', 'data-testid': 'param-table', 'data-page': props.titleKey }, c.rows.map((row) => WidgetUtil.buildParamRow(row, selects, setSwitcher))),
+          default: () => h('div', { ref: table, class: 'param-table', 'data-testid': 'param-table', 'data-page': props.titleKey }, c.rows.map((row) => WidgetUtil.buildParamRow(row, selects, setSwitcher))),
           bottom: () => WidgetUtil.buildBottomBtns(read, modify),
         },
       );

@@ -8,6 +8,8 @@ export interface ParamTableView {
   readonly selectMap: ShallowRef<SelectMap | null>;
   /** Bumped when rows changed in place. */
   readonly version: Ref<number>;
+  /** The row a Modify refused, to bring into view. */
+  readonly refusedRow: ShallowRef<{ readonly key: string } | null>;
   read(): unknown;
   modify(): void;
   setSwitcher(key: string, value: boolean): void;

@@ -1,7 +1,9 @@
-import { ref } from 'vue';
-import { Controller, type OverlayHandle } from '@/core';
+import { ref, shallowRef } from 'vue';
+import { Controller, nav, type OverlayHandle } from '@/core';
+import { ConnectModeType } from '@/enums/ConnectModeType';
 import { Cmd } from '@/enums/Cmd';
 import { tr } from '@/i18n/translate';
+import { collectorLink } from '@/link/collector/collectorLink';
 import { deviceParamLink, type DeviceParamLink, type ParamOutcome, type ParamRequest } from '@/platform/ports/DeviceParamLink';
 import { DialogUtil } from '@/util/dialog/DialogUtil';
 import type { TimerHandle } from '@/util/TimerGroup';
@@ -44,6 +46,8 @@ export function hasBattery(batteryId: number): boolean {
 export abstract class ParamWritingController extends Controller {
   /** Writes handed to the link and not yet acknowledged; never below 0. */
   readonly pendingWrites = ref(0);
+  /** The row the last Modify refused (a new object each time); the page brings it into view, clear of the toast. */
+  readonly refusedRow = shallowRef<{ readonly key: string } | null>(null);
   private loading: OverlayHandle | null = null;
   private ackTimer: TimerHandle | null = null;
   /** Bumped by each Modify, so late outcomes of an earlier one change nothing. */
@@ -63,20 +67,38 @@ export abstract class ParamWritingController extends Controller {
   /** The writes of a Modify, computed from the rows as they are now. */
   protected abstract planWrites(): WritePlan;
 
-  /** The Modify button: check the rows, confirm, then write. */
+  /** The Modify button: check the rows, make sure a collector is linked, confirm, then write. */
   modify(): void {
     const plan = this.checkedPlan();
-    if (!plan) return;
+    if (!plan || !this.linkReady()) return;
     DialogUtil.defaultDialog(tr('hint'), tr(this.confirmKey), () => this.sendWrites(plan));
+  }
+
+  /**
+   * Whether a link to a collector is up. Without one it offers the Bluetooth list of the
+   * direct-connection screen, which brings the user back to this page once connected.
+   */
+  protected linkReady(): boolean {
+    if (!collectorLink.isBound || collectorLink.get().isUp()) return true;
+    DialogUtil.defaultDialog(tr('hint'), tr('param_connect_offer'), () => this.connectCollector());
+    return false;
+  }
+
+  private connectCollector(): void {
+    if (this.isClosed) return;
+    const returnTo = this.route?.name ?? null;
+    void nav.toNamed('/directConnection', { arguments: { status: false, connectModeType: ConnectModeType.ble, title: 'blue1', returnTo } });
   }
 
   /** The plan, or null after a toast saying why nothing can be sent. */
   protected checkedPlan(): readonly RowWrite[] | null {
     const plan = this.planWrites();
     if ('refusal' in plan) {
+      this.refusedRow.value = { key: plan.refusal.row.key };
       toast_util.warning(refusalText(plan.refusal));
       return null;
     }
+    this.refusedRow.value = null;
     const unsupported = plan.writes.some((w) => !this.link.supports({ kind: 'write', target: w.target, raw: w.raw } satisfies ParamRequest));
     if (unsupported) {
       toast_util.warning(tr('device_profile_unsupported'));
@@ -148,7 +170,22 @@ export abstract class ParamWritingController extends Controller {
   }
 }
 
-function refusalText(refusal: RowRefusal): string {
+/** Keeps a number's digits and sign together inside a right-to-left sentence. */
+const isolated = (text: string): string => `\u2068${text}\u2069`;
+
+/** The row's name, then why it cannot be written: what it can hold, or that nothing is chosen. */
+export function refusalText(refusal: RowRefusal): string {
   // Some labels end in a colon of their own ("Battery Type:").
-  return `${refusal.row.label.replace(/[:：]\s*$/, '')}: ${tr(refusal.reason)}`;
+  const label = refusal.row.label.replace(/[:：]\s*$/, '');
+  if (refusal.reason === 'param_choice_missing') return `${label}: ${tr(refusal.reason)}`;
+  const { min, max, step } = refusal.range;
+  const unit = refusal.row.unit ? ` ${refusal.row.unit}` : '';
+  const reason = tr(refusal.reason)
+    .split('{min}')
+    .join(isolated(min))
+    .split('{max}')
+    .join(isolated(`${max}${unit}`))
+    .split('{step}')
+    .join(isolated(step));
+  return `${label}: ${reason}`;
 }

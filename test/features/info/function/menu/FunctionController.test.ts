@@ -123,15 +123,16 @@ describe('a terminal command', () => {
     expect(errors()).toEqual(['Bluetooth disconnected']);
   });
 
-  it('is not sent to a collector that does not speak the command, and opens no box', () => {
+  it('is refused before its confirmation when the collector does not speak the command, and opens no box', () => {
     rig.profile = 'published';
     const controller = open();
     controller.funcCmd('func_del');
-    confirmDialog();
+    expect(hasConfirmDialog()).toBe(false);
+    controller.funcCmd('sync_hardware_event');
+    expect(hasConfirmDialog()).toBe(false);
     expect(rig.transport.sent).toEqual([]);
     expect(loadingBoxes()).toEqual([]);
-    expect(warnings()).toEqual(['This data logger does not support this function']);
-    expect(hasConfirmDialog()).toBe(false);
+    expect(warnings()).toEqual(['This data logger does not support this function', 'This data logger does not support this function']);
   });
 
   it('closes its box when the menu closes while it waits', async () => {

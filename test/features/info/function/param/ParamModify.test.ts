@@ -8,13 +8,14 @@ import { ACK_TIMEOUT_MS } from '@/features/info/function/param/ParamWritingContr
 import type { ParamPageController } from '@/features/info/function/param/ParamPageController';
 import {
   batteryParamPage,
+  chargeHeatPage,
   chargeOverCPage,
   chargeOverVPage,
   hardwareParamPage,
   scProtectionPage,
   voltagePage,
 } from '@/features/info/function/param/ParamPages';
-import { closeAll, confirmDialog, hasConfirmDialog, loadingBoxes, openPage, paramRig, warnings, type ParamRig } from './paramFixture';
+import { closeAll, confirmDialog, errors, hasConfirmDialog, loadingBoxes, openPage, paramRig, warnings, type ParamRig } from './paramFixture';
 
 let rig: ParamRig;
 
@@ -104,16 +105,28 @@ describe('Modify', () => {
     expect(loadingBoxes()).toEqual([]);
   });
 
+  const MV_RANGE = 'Overvoltage Warning Threshold: Enter a value from 0 to 65535 mv, in steps of 1';
+  const DELAY_RANGE = 'Overvoltage Warning Delay Threshold: Enter a value from 0.0 to 6553.5 s, in steps of 0.1';
+  const HEAT_RANGE = 'Charge High Temperature Warning Threshold: Enter a value from -40 to 65495 ℃, in steps of 1';
   it.each([
-    ['a text that is no number', 'abc', 'Overvoltage Warning Delay Threshold: Not a valid value'],
-    ['an empty row', '', 'Overvoltage Warning Delay Threshold: Not a valid value'],
-    ['a value beyond 16 bits', '6553.6', 'Overvoltage Warning Delay Threshold: Not a valid value'],
-    ['a negative value', '-0.1', 'Overvoltage Warning Delay Threshold: Not a valid value'],
-  ])('refuses %s before anything is sent', async (_what, text, warning) => {
-    const { controller } = openPage(rig, chargeOverVPage);
-    fill(controller, OVER_V.map((t, i) => (i === 1 ? text : t)));
+    // what, page, row, text, toast
+    ['more decimals than a mV row holds', chargeOverVPage, 0, '3650.9', MV_RANGE],
+    ['a mV value typed in volts', chargeOverVPage, 0, '3.65', MV_RANGE],
+    ['a negative voltage', chargeOverVPage, 0, '-0.5', MV_RANGE],
+    ['more decimals than a delay in tenths holds', chargeOverVPage, 1, '2.59', DELAY_RANGE],
+    ['a delay beyond 16 bits', chargeOverVPage, 1, '6553.6', DELAY_RANGE],
+    ['a negative delay', chargeOverVPage, 1, '-0.1', DELAY_RANGE],
+    ['a text that is no number', chargeOverVPage, 1, 'abc', DELAY_RANGE],
+    ['an empty row', chargeOverVPage, 1, '', DELAY_RANGE],
+    ['a temperature below the offset', chargeHeatPage, 0, '-40.9', HEAT_RANGE],
+    ['a temperature a degree below the offset', chargeHeatPage, 0, '-41', HEAT_RANGE],
+    ['a current finer than 10 mA', chargeOverCPage, 0, '1.005', 'Charge Overcurrent Warning Threshold: Enter a value from 0.00 to 655.35 A, in steps of 0.01'],
+  ])('refuses %s before anything is sent, naming the row and what it holds', async (_what, page, index, text, warning) => {
+    const { controller } = openPage(rig, page);
+    fill(controller, controller.rows.map((r, i) => (i === index ? text : r.ratio === 1 && r.offset === 0 ? '10' : '20')));
     controller.modify();
     expect(warnings()).toEqual([warning]);
+    expect(controller.refusedRow.value?.key).toBe(controller.rows[index].key);
     expect(hasConfirmDialog()).toBe(false);
     await vi.advanceTimersByTimeAsync(100);
     expect(rig.transport.sent).toEqual([]);
@@ -208,12 +221,19 @@ describe('Read', () => {
     expect(controller.rows.map((r) => r.text)).toEqual(OVER_V);
   });
 
-  it('says so when the device does not answer', async () => {
+  it('waits behind a loading box and says so when the device does not answer, as a terminal command does', async () => {
     const { controller } = openPage(rig, batteryParamPage);
     rig.device.acknowledging = false;
     const done = controller.read();
-    await vi.advanceTimersByTimeAsync(ACK_TIMEOUT_MS);
+    expect(loadingBoxes()).toHaveLength(1);
+    // A second tap while it waits asks nothing more.
+    void controller.read();
+    await vi.advanceTimersByTimeAsync(ACK_TIMEOUT_MS - 1);
+    expect(loadingBoxes()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(warnings()).toEqual(['The device did not confirm the request']);
+    expect(loadingBoxes()).toEqual([]);
+    expect(errors()).toEqual(['The device did not confirm the request']);
+    expect(rig.transport.sent).toHaveLength(1);
   });
 });

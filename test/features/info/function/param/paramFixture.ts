@@ -70,7 +70,12 @@ export function confirmDialog(): string {
 
 export const hasConfirmDialog = () => dialogEntries().some((e) => 'onConfirm' in (e.overlay!.props as Props));
 
-export const warnings = (): string[] => notices.value.filter((n) => n.kind === 'warning').map((n) => n.text);
+/** A toast's text without the marks that keep numbers whole in right-to-left text. */
+const plain = (text: string): string => text.replace(/[\u2068\u2069]/g, '');
+
+export const warnings = (): string[] => notices.value.filter((n) => n.kind === 'warning').map((n) => plain(n.text));
+
+export const errors = (): string[] => notices.value.filter((n) => n.kind === 'error').map((n) => plain(n.text));
 
 export function closeAll(rig: ParamRig): void {
   for (const entry of [...nav.stack.value].reverse()) nav.remove(entry);
