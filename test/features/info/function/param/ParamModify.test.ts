@@ -1,5 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '@/core';
 import { Cmd } from '@/enums/Cmd';
+import { ConnectModeType } from '@/enums/ConnectModeType';
 import { EventBusUtil } from '@/eventbus/EventBusUtil';
 import { applyLocaleCode } from '@/i18n/translate';
 import { writeFrame } from '@/link/param/ParamFrames';
@@ -177,11 +179,11 @@ describe('Modify', () => {
     expect(rig.transport.sent).toHaveLength(4);
   });
 
-  it('ends the wait when no link is up, without success', async () => {
+  it('ends the wait when the link goes down before the writes, without success', async () => {
     const { controller } = openPage(rig, chargeOverVPage);
     fill(controller, OVER_V);
-    rig.transport.connected = false;
     controller.modify();
+    rig.transport.connected = false;
     confirmDialog();
     await vi.advanceTimersByTimeAsync(0);
     expect(loadingBoxes()).toEqual([]);
@@ -208,6 +210,32 @@ describe('Modify', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(controller.pendingWrites.value).toBe(0);
     expect(loadingBoxes()).toEqual([]);
+  });
+});
+
+describe('with no collector linked', () => {
+  it.each([
+    ['Read', (c: ParamPageController) => void c.read()],
+    ['Modify', (c: ParamPageController) => c.modify()],
+  ])('%s offers the Bluetooth list and comes back to the page once connected', (_what, act) => {
+    const { controller, entry } = openPage(rig, chargeOverVPage);
+    fill(controller, OVER_V);
+    rig.transport.connected = false;
+    act(controller);
+    expect(confirmDialog()).toBe('No data logger is connected. Connect one now?');
+    expect(nav.top?.name).toBe('/directConnection');
+    expect(nav.top?.args).toMatchObject({ status: false, connectModeType: ConnectModeType.ble, returnTo: entry.name });
+    expect(loadingBoxes()).toEqual([]);
+    expect(rig.transport.sent).toEqual([]);
+  });
+
+  it('checks the values first: a value no row holds is refused without the offer', () => {
+    const { controller } = openPage(rig, chargeOverVPage);
+    fill(controller, OVER_V.map((t, i) => (i === 0 ? '3650.5' : t)));
+    rig.transport.connected = false;
+    controller.modify();
+    expect(hasConfirmDialog()).toBe(false);
+    expect(warnings()).toHaveLength(1);
   });
 });
 

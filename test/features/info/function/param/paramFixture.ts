@@ -2,6 +2,7 @@ import { container, nav, type RouteEntry } from '@/core';
 import { Constants } from '@/constant/Constants';
 import type { DeviceProfileName } from '@/constant/AppConfig';
 import type { Controller } from '@/core';
+import { collectorLink } from '@/link/collector/collectorLink';
 import { ParamLinkAdapter } from '@/link/param/ParamLinkAdapter';
 import { ParamPageController } from '@/features/info/function/param/ParamPageController';
 import type { ParamPageSpec } from '@/features/info/function/param/ParamPageSpec';
@@ -24,6 +25,7 @@ export function paramRig(): ParamRig {
   nav.setRoutes([
     { path: '/', page: {} },
     { path: '/param', page: {} },
+    { path: '/directConnection', page: {} },
   ]);
   void nav.offAllNamed('/');
   const transport = new MemoryTransport();
@@ -34,6 +36,8 @@ export function paramRig(): ParamRig {
     link: undefined as unknown as ParamLinkAdapter,
   };
   rig.link = new ParamLinkAdapter(transport, { profile: () => rig.profile });
+  // The pages ask whether a collector is linked: here, whether the pipe is.
+  collectorLink.bind({ way: () => (transport.connected ? 'ble' : null), isUp: () => transport.connected });
   return rig;
 }
 
