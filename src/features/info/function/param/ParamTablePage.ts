@@ -1,4 +1,4 @@
-import { defineComponent, h, nextTick, ref, watch, type PropType } from 'vue';
+import { defineComponent, h, nextTick, onBeforeUnmount, onMounted, ref, watch, type PropType } from 'vue';
 import PageShell from '@/ui/page/PageShell.vue';
 import { WidgetUtil } from '@/ui/widget/param/WidgetUtil';
 import { tr } from '@/i18n/translate';
@@ -19,16 +19,28 @@ export default defineComponent({
     const read = (): void => void props.controller.read();
     const modify = (): void => props.controller.modify();
     const table = ref<HTMLElement | null>(null);
-    // A refused row moves to the middle of the screen, below the toast that names it, and takes the focus.
+    const rowOf = (key: string): HTMLElement | undefined =>
+      [...(table.value?.querySelectorAll<HTMLElement>('[data-testid="param-row"]') ?? [])].find((r) => r.dataset.key === key);
+    // A refused row moves to the middle of the screen; its toast shows at the end of the screen it leaves free.
+    onMounted(() => {
+      props.controller.setRefusalPlacer((key) => {
+        const row = rowOf(key);
+        if (!row) return 'top';
+        row.scrollIntoView({ block: 'center' });
+        const box = row.getBoundingClientRect();
+        return box.top + box.height / 2 < window.innerHeight / 2 ? 'bottom' : 'top';
+      });
+    });
+    onBeforeUnmount(() => {
+      props.controller.setRefusalPlacer(null);
+    });
+    // Then it takes the focus, to be corrected.
     watch(
       () => props.controller.refusedRow.value,
       async (refused) => {
         if (!refused) return;
         await nextTick();
-        const row = [...(table.value?.querySelectorAll<HTMLElement>('[data-testid="param-row"]') ?? [])].find((r) => r.dataset.key === refused.key);
-        if (!row) return;
-        row.scrollIntoView({ block: 'center' });
-        row.querySelector<HTMLInputElement>('input')?.focus({ preventScroll: true });
+        rowOf(refused.key)?.querySelector<HTMLInputElement>('input')?.focus({ preventScroll: true });
       },
     );
     return () => {

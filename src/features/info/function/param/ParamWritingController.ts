@@ -7,8 +7,12 @@ import { collectorLink } from '@/link/collector/collectorLink';
 import { deviceParamLink, type DeviceParamLink, type ParamOutcome, type ParamRequest } from '@/platform/ports/DeviceParamLink';
 import { DialogUtil } from '@/util/dialog/DialogUtil';
 import type { TimerHandle } from '@/util/TimerGroup';
+import type { NoticePlacement } from '@/util/notices';
 import { toast_util } from '@/util/toast_util';
 import type { RowRefusal, RowWrite, WritePlan } from './paramRows';
+
+/** Brings a row into view and says where a toast naming it leaves it uncovered. */
+export type RefusalPlacer = (key: string) => NoticePlacement;
 
 /** How long Modify waits for the next acknowledgement before it gives up. */
 export const ACK_TIMEOUT_MS = 5_000;
@@ -48,6 +52,8 @@ export abstract class ParamWritingController extends Controller {
   readonly pendingWrites = ref(0);
   /** The row the last Modify refused (a new object each time); the page brings it into view, clear of the toast. */
   readonly refusedRow = shallowRef<{ readonly key: string } | null>(null);
+  /** Given by the page: brings a refused row into view and says where its toast leaves it uncovered. */
+  private placeRefusal: RefusalPlacer | null = null;
   private loading: OverlayHandle | null = null;
   private ackTimer: TimerHandle | null = null;
   /** Bumped by each Modify, so late outcomes of an earlier one change nothing. */
@@ -59,6 +65,10 @@ export abstract class ParamWritingController extends Controller {
 
   protected get link(): DeviceParamLink {
     return this.linkOverride ?? deviceParamLink.get();
+  }
+
+  setRefusalPlacer(placer: RefusalPlacer | null): void {
+    this.placeRefusal = placer;
   }
 
   /** The translation key of the confirmation text. */
@@ -94,8 +104,9 @@ export abstract class ParamWritingController extends Controller {
   protected checkedPlan(): readonly RowWrite[] | null {
     const plan = this.planWrites();
     if ('refusal' in plan) {
-      this.refusedRow.value = { key: plan.refusal.row.key };
-      toast_util.warning(refusalText(plan.refusal));
+      const key = plan.refusal.row.key;
+      this.refusedRow.value = { key };
+      toast_util.warning(refusalText(plan.refusal), this.placeRefusal?.(key));
       return null;
     }
     this.refusedRow.value = null;
