@@ -726,6 +726,8 @@ export const TRANSLATION_KEYS = [
   'param_connect_offer',
   'param_choice_missing',
   'param_device_no_answer',
+  'battery_link_other',
+  'battery_link_unconfirmed',
   'list_empty',
   // Home tab
   'datatype',

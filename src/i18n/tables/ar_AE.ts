@@ -709,6 +709,8 @@ const table: TranslationTable = {
   param_connect_offer: "لا يوجد مسجل بيانات متصل. هل تريد الاتصال بواحد الآن؟",
   param_choice_missing: "لم يتم تحديد أي شيء",
   param_device_no_answer: "لم يؤكد الجهاز الطلب",
+  battery_link_other: "مسجل البيانات المتصل ليس المسجل الذي تتبع له هذه البطارية. لم يُرسل شيء.",
+  battery_link_unconfirmed: "تعذّر التأكد من أن مسجل البيانات المتصل هو مسجل هذه البطارية. لم يُرسل شيء.",
   list_empty: "لا توجد بيانات بعد",
   datatype: "يرجى اختيار مسجل بيانات",
   "Invalid port number": "رقم المنفذ غير صالح",

@@ -709,6 +709,8 @@ const table: TranslationTable = {
   param_connect_offer: "No data logger is connected. Connect one now?",
   param_choice_missing: "Nothing selected",
   param_device_no_answer: "The device did not confirm the request",
+  battery_link_other: "The connected data logger is not the one this battery is registered under. Nothing was sent.",
+  battery_link_unconfirmed: "Cannot confirm that the connected data logger is this battery's. Nothing was sent.",
   list_empty: "No data yet",
   datatype: "Please select a data logger",
   "Invalid port number": "Invalid port number",

@@ -709,6 +709,8 @@ const table: TranslationTable = {
   param_connect_offer: "No hay ningún registrador de datos conectado. ¿Conectar uno ahora?",
   param_choice_missing: "No se ha seleccionado nada",
   param_device_no_answer: "El dispositivo no confirmó la solicitud",
+  battery_link_other: "El registrador de datos conectado no es el de esta batería. No se ha enviado nada.",
+  battery_link_unconfirmed: "No se puede confirmar que el registrador de datos conectado sea el de esta batería. No se ha enviado nada.",
   list_empty: "Aún no hay datos",
   datatype: "Seleccione un registrador de datos",
   "Invalid port number": "Número de puerto no válido",

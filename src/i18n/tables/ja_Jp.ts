@@ -709,6 +709,8 @@ const table: TranslationTable = {
   param_connect_offer: "データロガーが接続されていません。今すぐ接続しますか？",
   param_choice_missing: "選択されていません",
   param_device_no_answer: "デバイスが要求を確認しませんでした",
+  battery_link_other: "接続中のデータロガーはこのバッテリーのものではありません。何も送信されていません。",
+  battery_link_unconfirmed: "接続中のデータロガーがこのバッテリーのものか確認できません。何も送信されていません。",
   list_empty: "まだデータがありません",
   datatype: "データロガーを選択してください",
   "Invalid port number": "ポート番号が無効です",

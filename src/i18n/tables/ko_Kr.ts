@@ -709,6 +709,8 @@ const table: TranslationTable = {
   param_connect_offer: "연결된 데이터 로거가 없습니다. 지금 연결하시겠습니까?",
   param_choice_missing: "선택된 항목이 없습니다",
   param_device_no_answer: "장치가 요청을 확인하지 않았습니다",
+  battery_link_other: "연결된 데이터 로거는 이 배터리의 데이터 로거가 아닙니다. 아무것도 전송되지 않았습니다.",
+  battery_link_unconfirmed: "연결된 데이터 로거가 이 배터리의 것인지 확인할 수 없습니다. 아무것도 전송되지 않았습니다.",
   list_empty: "아직 데이터가 없습니다",
   datatype: "데이터 로거를 선택하세요",
   "Invalid port number": "잘못된 포트 번호",

@@ -709,6 +709,8 @@ const table: TranslationTable = {
   param_connect_offer: "Nenhum registador de dados está ligado. Ligar um agora?",
   param_choice_missing: "Nada selecionado",
   param_device_no_answer: "O dispositivo não confirmou o pedido",
+  battery_link_other: "O registador de dados ligado não é o desta bateria. Nada foi enviado.",
+  battery_link_unconfirmed: "Não é possível confirmar que o registador de dados ligado é o desta bateria. Nada foi enviado.",
   list_empty: "Ainda não há dados",
   datatype: "Selecione um registador de dados",
   "Invalid port number": "Número de porta inválido",

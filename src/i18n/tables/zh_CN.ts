@@ -709,6 +709,8 @@ const table: TranslationTable = {
   param_connect_offer: "未连接数据采集器，现在连接吗？",
   param_choice_missing: "未选择",
   param_device_no_answer: "设备未确认该请求",
+  battery_link_other: "已连接的数据采集器不是该电池所属的采集器，未发送任何内容。",
+  battery_link_unconfirmed: "无法确认已连接的数据采集器属于该电池，未发送任何内容。",
   list_empty: "暂无数据",
   datatype: "请选择数据采集器",
   "Invalid port number": "端口号无效",
