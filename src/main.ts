@@ -8,7 +8,8 @@ import { systemUi } from '@/platform/ports/SystemUi';
 import { LoginController } from '@/features/login/LoginController';
 import { BleController } from '@/link/ble/BleController';
 import { CollectorParamTransport } from '@/link/collector/CollectorParamTransport';
-import { collectorLink } from '@/link/collector/collectorLink';
+import { batterySources, collectorLink } from '@/link/collector/collectorLink';
+import { recordedCollectorOf } from '@/cloud/api/batteryCollector';
 import { TcpLogic } from '@/link/tcp/TcpLogic';
 import { ParamLinkAdapter } from '@/link/param/ParamLinkAdapter';
 import { deviceParamLink } from '@/platform/ports/DeviceParamLink';
@@ -49,6 +50,8 @@ async function main(): Promise<void> {
   // The parameter pages reach the battery through the connected collector: Bluetooth, else TCP.
   const collector = new CollectorParamTransport(ble, () => container.tryFind(TcpLogic) ?? null);
   collectorLink.bind(collector);
+  // The pages confirm that this collector is the edited battery's before reading or writing it.
+  batterySources.bind({ linked: () => collector.linked(), recorded: recordedCollectorOf });
   deviceParamLink.bind(new ParamLinkAdapter(collector));
 
   await SpUtil.getInstance();

@@ -1,12 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, shot } from '../support/browser';
-import { COLLECTOR, LANGS, noLoadingBox, openSignedIn, row, settle, topRoute, tr, visible, waitForValue } from './paramScreens';
+import { batteryFor, COLLECTOR, LANGS, noLoadingBox, openSignedIn, row, serialOf, settle, topRoute, tr, visible, waitForValue } from './paramScreens';
 
 afterAll(closeBrowser);
 
-/** A battery pack of the demo account that no other browser test edits. */
-const PACK_SN = 'BP48V2311000302';
 
 /** Makes the BMS behind the simulated collector take requests and answer none. */
 async function silenceBms(page: Page): Promise<void> {
@@ -25,7 +23,7 @@ describe.each(LANGS)('a parameter page reached from the monitoring screen (%s)',
 
     // A device card of the device tab opens its monitoring screen, whose app bar opens the functions.
     await page.getByTestId('home-tab-1').tap();
-    const card = page.getByTestId('device-screen').getByTestId('equipment-card').filter({ hasText: PACK_SN });
+    const card = page.getByTestId('device-screen').getByTestId('equipment-card').filter({ hasText: serialOf(batteryFor(lang, 0)) });
     await card.waitFor({ timeout: 15_000 });
     await card.getByTestId('card-title').tap();
     await page.getByTestId('diagrams-page').waitFor();

@@ -12,6 +12,9 @@ export const DEMO_CAPTCHA = '246810';
 /** A second installer, for sharing collectors. */
 export const PARTNER_ACCOUNT = { account: 'partner@kestrova.test', password: 'kestrova-partner', mobile: '13900139000' } as const;
 
+/** The account of the browser tests that edit battery parameters (see `addWorkshopAccount`). */
+export const WORKSHOP_ACCOUNT = { account: 'workshop@kestrova.test', password: 'kestrova-workshop', mobile: '13600136000' } as const;
+
 export interface SimUser {
   id: number;
   account: string;
@@ -243,6 +246,23 @@ export class CloudStore {
       const n = String(i + 1).padStart(6, '0');
       const online = i % 5 === 4 ? '0' : '1';
       this.equipments.push(this.equipment(100_000 + i, 20_000 + Math.floor(i / 10), `HI5K2412${n}`, `Hybrid inverter ${i + 1}`, 1, online, 230, 10.5, 1200 + (i % 900), i % 60));
+    }
+    return user;
+  }
+
+  /**
+   * A test workshop of its own: a collector at the address of the first collector of the
+   * simulated Bluetooth air (C8:47:8C:10:00:01) with `batteries` battery packs behind it, ids from
+   * 300001, so that browser tests each edit a battery no other test reads. The demo account's data
+   * stays as it is.
+   */
+  addWorkshopAccount(batteries = 60): SimUser {
+    const user: SimUser = { id: 4, ...WORKSHOP_ACCOUNT, nickname: 'Test workshop', avatar: '', countryId: 1, area: '11,111,1111' };
+    this.users.push(user);
+    this.digitizers.push({ ...this.digitizer(30_001, 'KSW2412000001', 'C8:47:8C:10:00:01', '192.168.60.1', '1', 1, 11, 111, 1111, 'Test bench', 0), admin_id: user.id });
+    for (let i = 1; i <= batteries; i++) {
+      const n = String(i).padStart(6, '0');
+      this.equipments.push(this.equipment(300_000 + i, 30_001, `BP48V2412${n}`, `Bench pack ${n.slice(-2)}`, 2, '1', 52, 5.5, 286, 5));
     }
     return user;
   }

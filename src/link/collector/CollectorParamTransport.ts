@@ -2,6 +2,7 @@ import type { BleController } from '@/link/ble/BleController';
 import { ParamLinkNotReady, type ParamTransport } from '@/link/param/ParamTransport';
 import type { TcpLogic } from '@/link/tcp/TcpLogic';
 import { tcpReplies } from '@/link/tcp/tcpReplies';
+import type { LinkedCollector } from '@/link/param/batteryIdentity';
 import type { CollectorLinkState, CollectorLinkWay } from './collectorLink';
 
 /**
@@ -23,6 +24,19 @@ export class CollectorParamTransport implements ParamTransport, CollectorLinkSta
 
   isUp(): boolean {
     return this.way() !== null;
+  }
+
+  linked(): LinkedCollector | null {
+    switch (this.way()) {
+      case 'ble':
+        return { kind: 'ble', remoteId: this.ble.deviceId.value };
+      case 'tcp': {
+        const peer = this.tcp()?.peer;
+        return peer ? { kind: 'tcp', ip: peer.ip, pn: peer.pn } : null;
+      }
+      default:
+        return null;
+    }
   }
 
   async send(bytes: readonly number[]): Promise<void> {

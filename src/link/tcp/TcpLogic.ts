@@ -18,7 +18,7 @@ export class TcpLogic extends Controller {
   private readonly linkTimers = new TimerGroup();
   private readonly keepAlive = new KeepAlive(this.linkTimers, 'wifi');
   /** The data of the current connection and the address it was made to. */
-  private link: { ip: string; held: HeldUntilAnnounced } | null = null;
+  private link: { ip: string; held: HeldUntilAnnounced; pn: string } | null = null;
 
   constructor(private readonly connectionOptions: TcpConnectionOptions = {}) {
     super();
@@ -31,7 +31,10 @@ export class TcpLogic extends Controller {
   override onInit(): void {
     // The link's data goes out once its collector has been announced to the registry.
     this.listen(Cmd.tcpConnected, (peer) => {
-      if (this.link && peer.ip.trim() === this.link.ip) this.link.held.announce();
+      if (this.link && peer.ip.trim() === this.link.ip) {
+        this.link.pn = peer.pn.trim();
+        this.link.held.announce();
+      }
     });
   }
 
@@ -47,7 +50,7 @@ export class TcpLogic extends Controller {
     const connection = new TcpSocketConnection(ip, port, { logEnabled: true, ...this.connectionOptions });
     this.socketConnection = connection;
     const held = new HeldUntilAnnounced((data) => EventBusUtil.eventBus.publish(Cmd.bleWifiOfData, { data, pn: ip, macAddress: ip }));
-    this.link = { ip, held };
+    this.link = { ip, held, pn: '' };
     const answered = await connection.canConnect();
     if (!answered || this.isClosed || this.socketConnection !== connection) return false;
     const up = await connection.connect(
@@ -69,6 +72,11 @@ export class TcpLogic extends Controller {
   /** Whether the lasting connection is up. */
   get isUp(): boolean {
     return this.socketConnection?.connected === true;
+  }
+
+  /** The collector on the lasting connection: its address and the PN it was announced with ("" before). */
+  get peer(): { ip: string; pn: string } | null {
+    return this.isUp && this.link ? { ip: this.link.ip, pn: this.link.pn } : null;
   }
 
   /** Writes a request to the collector; rejects when no connection is up. */

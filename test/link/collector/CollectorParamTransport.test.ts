@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Cmd } from '@/enums/Cmd';
+import { EventBusUtil } from '@/eventbus/EventBusUtil';
 import { BleController } from '@/link/ble/BleController';
 import { CollectorParamTransport } from '@/link/collector/CollectorParamTransport';
 import { ParamLinkAdapter } from '@/link/param/ParamLinkAdapter';
@@ -54,6 +55,11 @@ describe('the parameter requests over the link that is up', () => {
     expect(await logic.connectToTcpServer('127.0.0.1', collector.port)).toBe(true);
     const transport = new CollectorParamTransport(noBluetooth(), () => logic);
     expect(transport.way()).toBe('tcp');
+    // What the identity check compares: the address, and the PN once the link is announced.
+    expect(transport.linked()).toEqual({ kind: 'tcp', ip: '127.0.0.1', pn: '' });
+    EventBusUtil.eventBus.publish(Cmd.tcpConnected, { ip: '127.0.0.1', port: String(collector.port), pn: 'KSW2412000001', name: '' });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(transport.linked()).toEqual({ kind: 'tcp', ip: '127.0.0.1', pn: 'KSW2412000001' });
     link = new ParamLinkAdapter(transport, { profile: () => 'kestrova' });
     const bms = paramRegistersFor(`tcp:${collector.port}`);
     bms.registers.set(0x1000, 3600);

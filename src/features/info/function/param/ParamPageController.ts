@@ -108,7 +108,14 @@ export class ParamPageController extends ParamWritingController {
       return;
     }
     if (!this.linkReady()) return;
-    this.reading = DialogUtil.loadingDialog({ dismissible: false });
+    const box = DialogUtil.loadingDialog({ dismissible: false });
+    this.reading = box;
+    const confirmed = await this.batteryConfirmed({ quiet: true });
+    if (!confirmed || this.reading !== box) {
+      box.close();
+      if (this.reading === box) this.reading = null;
+      return;
+    }
     const outcome = await this.link.readPage(this.page.replyTag);
     this.reading?.close();
     this.reading = null;

@@ -17,7 +17,7 @@ export default defineComponent({
   setup(props) {
     const setSwitcher = (key: string, value: boolean): void => props.controller.setSwitcher(key, value);
     const read = (): void => void props.controller.read();
-    const modify = (): void => props.controller.modify();
+    const modify = (): void => void props.controller.modify();
     const table = ref<HTMLElement | null>(null);
     const rowOf = (key: string): HTMLElement | undefined =>
       [...(table.value?.querySelectorAll<HTMLElement>('[data-testid="param-row"]') ?? [])].find((r) => r.dataset.key === key);

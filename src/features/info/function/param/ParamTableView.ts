@@ -13,6 +13,6 @@ export interface ParamTableView {
   readonly refusedRow: ShallowRef<{ readonly key: string } | null>;
   setRefusalPlacer(placer: ((key: string) => NoticePlacement) | null): void;
   read(): unknown;
-  modify(): void;
+  modify(): unknown;
   setSwitcher(key: string, value: boolean): void;
 }

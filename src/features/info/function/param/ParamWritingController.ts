@@ -3,7 +3,10 @@ import { Controller, nav, type OverlayHandle } from '@/core';
 import { ConnectModeType } from '@/enums/ConnectModeType';
 import { Cmd } from '@/enums/Cmd';
 import { tr } from '@/i18n/translate';
-import { collectorLink } from '@/link/collector/collectorLink';
+import { batterySources, collectorLink } from '@/link/collector/collectorLink';
+import { confirmBatteryOnLink } from '@/link/param/BatteryOnLink';
+import { UNCONFIRMED, type BatteryCheck, type LinkedCollector } from '@/link/param/batteryIdentity';
+import { LogUtil } from '@/util/LogUtil';
 import { deviceParamLink, type DeviceParamLink, type ParamOutcome, type ParamRequest } from '@/platform/ports/DeviceParamLink';
 import { DialogUtil } from '@/util/dialog/DialogUtil';
 import type { TimerHandle } from '@/util/TimerGroup';
@@ -77,11 +80,53 @@ export abstract class ParamWritingController extends Controller {
   /** The writes of a Modify, computed from the rows as they are now. */
   protected abstract planWrites(): WritePlan;
 
-  /** The Modify button: check the rows, make sure a collector is linked, confirm, then write. */
-  modify(): void {
+  /** The Modify button: check the rows, make sure the edited battery's collector is linked, confirm, then write. */
+  async modify(): Promise<void> {
     const plan = this.checkedPlan();
-    if (!plan || !this.linkReady()) return;
-    DialogUtil.defaultDialog(tr('hint'), tr(this.confirmKey), () => this.sendWrites(plan));
+    if (!plan || !this.linkReady() || !(await this.batteryConfirmed())) return;
+    // The link may change while the dialog is open: confirmed again (at once when it did not).
+    DialogUtil.defaultDialog(tr('hint'), tr(this.confirmKey), () => {
+      if (this.stillConfirmed()) this.sendWrites(plan);
+      else void this.batteryConfirmed().then((ok) => ok && this.sendWrites(plan));
+    });
+  }
+
+  /** The battery this page edits (its cloud id). */
+  protected abstract readonly batteryId: number;
+
+  /** The collector last confirmed to be the battery's; a request over any other link checks again. */
+  private confirmedOn: LinkedCollector | null = null;
+
+  /** Whether the link still reaches the collector last confirmed. */
+  private stillConfirmed(): boolean {
+    const linked = batterySources.isBound ? batterySources.get().linked() : null;
+    return linked !== null && this.confirmedOn !== null && sameCollector(linked, this.confirmedOn);
+  }
+
+  /**
+   * Whether the collector on the link is the one the edited battery sits behind, asked before
+   * anything is read from it or written to it. When it cannot be confirmed the page says why and
+   * sends nothing.
+   */
+  protected async batteryConfirmed(options: { quiet?: boolean } = {}): Promise<boolean> {
+    if (this.stillConfirmed()) return true;
+    this.confirmedOn = null;
+    const sources = batterySources.isBound ? batterySources.get() : null;
+    const linked = sources?.linked() ?? null;
+    let check: BatteryCheck = UNCONFIRMED;
+    if (sources) {
+      const box = options.quiet ? null : DialogUtil.loadingDialog({ dismissible: false });
+      check = await confirmBatteryOnLink({ kind: 'cloud', batteryId: this.batteryId }, sources);
+      box?.close();
+    }
+    if (this.isClosed) return false;
+    if (!check.ok) {
+      LogUtil.logg(`battery ${this.batteryId} not confirmed on the link: ${check.why}`, { level: 'warning' });
+      toast_util.error(tr(check.reason));
+      return false;
+    }
+    this.confirmedOn = linked;
+    return true;
   }
 
   /**
@@ -179,6 +224,10 @@ export abstract class ParamWritingController extends Controller {
       this.endWait();
     }
   }
+}
+
+function sameCollector(a: LinkedCollector, b: LinkedCollector): boolean {
+  return a.kind === 'ble' ? b.kind === 'ble' && a.remoteId === b.remoteId : b.kind === 'tcp' && a.ip === b.ip && a.pn === b.pn;
 }
 
 /** Keeps a number's digits and sign together inside a right-to-left sentence. */

@@ -18,7 +18,7 @@ import {
   scProtectionPage,
   voltagePage,
 } from '@/features/info/function/param/ParamPages';
-import { closeAll, confirmDialog, errors, hasConfirmDialog, loadingBoxes, openPage, paramRig, warnings, type ParamRig } from './paramFixture';
+import { closeAll, confirmDialog, errors, hasConfirmDialog, loadingBoxes, openPage, paramRig, RIG_COLLECTOR, warnings, type ParamRig } from './paramFixture';
 
 let rig: ParamRig;
 
@@ -46,7 +46,7 @@ describe('Modify', () => {
     const { controller } = openPage(rig, chargeOverVPage);
     fill(controller, OVER_V);
     rig.transport.holding = true;
-    controller.modify();
+    await controller.modify();
     expect(confirmDialog()).toBe('Are you sure you want to modify the parameters?');
     expect(loadingBoxes()).toHaveLength(1);
     expect(controller.pendingWrites.value).toBe(12);
@@ -75,7 +75,7 @@ describe('Modify', () => {
   it('converts the decimal text exactly: 0.29 A at ratio 0.01 is 29', async () => {
     const { controller } = openPage(rig, chargeOverCPage);
     fill(controller, ['0.29', '0.3', '1.15', '2.5', '100', '1', '99.99', '0', '655.35', '6553.5', '0.01', '0.1']);
-    controller.modify();
+    await controller.modify();
     confirmDialog();
     await vi.advanceTimersByTimeAsync(100);
     expect(Array.from({ length: 12 }, (_, i) => rig.device.registers.get(0x1030 + i))).toEqual([29, 3, 115, 25, 10000, 10, 9999, 0, 65535, 65535, 1, 1]);
@@ -87,7 +87,7 @@ describe('Modify', () => {
     battery.setSelect('battery_type', 0);
     fill(battery, ['', '280.00', '99.50', '12', '', '']);
     battery.setSwitcher('low_current_switcher', false);
-    battery.modify();
+    await battery.modify();
     confirmDialog();
     expect(battery.pendingWrites.value).toBe(5);
     await vi.advanceTimersByTimeAsync(100);
@@ -99,7 +99,7 @@ describe('Modify', () => {
     fill(hardware, ['2', '2600', '2900', '', '', '', '60', '1800']);
     hardware.setSelect('sc_protect_shift', 15);
     hardware.setSelect('sc_protect_delay_shift', 2);
-    hardware.modify();
+    await hardware.modify();
     confirmDialog();
     expect(hardware.pendingWrites.value).toBe(8);
     await vi.advanceTimersByTimeAsync(100);
@@ -127,7 +127,7 @@ describe('Modify', () => {
   ])('refuses %s before anything is sent, naming the row and what it holds', async (_what, page, index, text, warning) => {
     const { controller } = openPage(rig, page);
     fill(controller, controller.rows.map((r, i) => (i === index ? text : r.ratio === 1 && r.offset === 0 ? '10' : '20')));
-    controller.modify();
+    await controller.modify();
     expect(warnings()).toEqual([warning]);
     expect(controller.refusedRow.value?.key).toBe(controller.rows[index].key);
     expect(hasConfirmDialog()).toBe(false);
@@ -136,10 +136,10 @@ describe('Modify', () => {
     expect(controller.pendingWrites.value).toBe(0);
   });
 
-  it('refuses a select with no choice', () => {
+  it('refuses a select with no choice', async () => {
     const { controller } = openPage(rig, batteryParamPage);
     fill(controller, ['', '100.00', '', '1', '', '']);
-    controller.modify();
+    await controller.modify();
     expect(warnings()).toEqual(['Battery Type: Nothing selected']);
     expect(rig.transport.sent).toEqual([]);
   });
@@ -148,7 +148,7 @@ describe('Modify', () => {
     rig.profile = 'published';
     const { controller } = openPage(rig, scProtectionPage);
     fill(controller, ['500', '300.0']);
-    controller.modify();
+    await controller.modify();
     await controller.read();
     expect(warnings()).toEqual(['This data logger does not support this function', 'This data logger does not support this function']);
     expect(hasConfirmDialog()).toBe(false);
@@ -159,7 +159,7 @@ describe('Modify', () => {
     const { controller } = openPage(rig, voltagePage);
     fill(controller, Array.from({ length: 32 }, () => '3300'));
     rig.transport.holding = true;
-    controller.modify();
+    await controller.modify();
     confirmDialog();
     for (let i = 0; i < 3; i++) {
       await vi.advanceTimersByTimeAsync(4_000);
@@ -180,32 +180,73 @@ describe('Modify', () => {
     expect(rig.transport.sent).toHaveLength(4);
   });
 
-  it('ends the wait when the link goes down before the writes, without success', async () => {
+  it('sends nothing when the link is gone by the time the user confirms, and says so', async () => {
     const { controller } = openPage(rig, chargeOverVPage);
     fill(controller, OVER_V);
-    controller.modify();
+    await controller.modify();
     rig.transport.connected = false;
     confirmDialog();
     await vi.advanceTimersByTimeAsync(0);
     expect(loadingBoxes()).toEqual([]);
     expect(controller.pendingWrites.value).toBe(0);
+    expect(errors()).toEqual(['Bluetooth disconnected']);
+    expect(rig.transport.sent).toEqual([]);
+  });
+
+  it('ends the wait when the link goes down during the writes, without success', async () => {
+    const { controller } = openPage(rig, chargeOverVPage);
+    fill(controller, OVER_V);
+    rig.transport.holding = true;
+    await controller.modify();
+    confirmDialog();
+    await vi.advanceTimersByTimeAsync(10);
+    rig.transport.connected = false;
+    rig.transport.release();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(loadingBoxes()).toEqual([]);
+    expect(controller.pendingWrites.value).toBe(0);
     expect(warnings()).toEqual(['Bluetooth disconnected']);
+    expect(rig.transport.sent).toHaveLength(1);
     // Acknowledgements that come late are ignored.
     EventBusUtil.eventBus.publish(Cmd.write, writeFrame(0x1000, 3550));
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.pendingWrites.value).toBe(0);
   });
 
+  it.each([
+    ['reports another battery', { mac: 'C8:47:8C:10:00:02', pn: '' }, 'The connected data logger is not the one this battery is registered under. Nothing was sent.'],
+    ['cannot be told from the cloud', null, ''],
+  ])('sends nothing, Read or Modify, when the collector on the link %s', async (_what, recorded, text) => {
+    rig.recorded = recorded;
+    const { controller } = openPage(rig, chargeOverVPage);
+    fill(controller, OVER_V);
+    await controller.read();
+    await controller.modify();
+    expect(hasConfirmDialog()).toBe(false);
+    expect(loadingBoxes()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(rig.transport.sent).toEqual([]);
+    const shown = errors();
+    expect(shown).toHaveLength(2);
+    if (text) expect(shown).toEqual([text, text]);
+    // Once the battery's own collector is linked, the same page reads it.
+    rig.recorded = { mac: RIG_COLLECTOR, pn: '' };
+    const done = controller.read();
+    await vi.advanceTimersByTimeAsync(10);
+    await done;
+    expect(rig.transport.sent).toHaveLength(1);
+  });
+
   it('starts each Modify from 0 pending', async () => {
     const { controller } = openPage(rig, scProtectionPage);
     fill(controller, ['500', '300.0']);
     rig.device.acknowledging = false;
-    controller.modify();
+    await controller.modify();
     confirmDialog();
     await vi.advanceTimersByTimeAsync(ACK_TIMEOUT_MS);
     expect(controller.pendingWrites.value).toBe(0);
     rig.device.acknowledging = true;
-    controller.modify();
+    await controller.modify();
     confirmDialog();
     expect(controller.pendingWrites.value).toBe(2);
     // The link stays quiet for a late answer to the write that timed out.
@@ -231,11 +272,11 @@ describe('with no collector linked', () => {
     expect(rig.transport.sent).toEqual([]);
   });
 
-  it('checks the values first: a value no row holds is refused without the offer', () => {
+  it('checks the values first: a value no row holds is refused without the offer', async () => {
     const { controller } = openPage(rig, chargeOverVPage);
     fill(controller, OVER_V.map((t, i) => (i === 0 ? '3650.5' : t)));
     rig.transport.connected = false;
-    controller.modify();
+    await controller.modify();
     expect(hasConfirmDialog()).toBe(false);
     expect(warnings()).toHaveLength(1);
   });

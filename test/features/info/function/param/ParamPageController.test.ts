@@ -227,7 +227,7 @@ describe('the cloud read on readTcpDone', () => {
     expect(texts(again.rows).slice(1, 4)).toEqual(['100.00', '0.00', '5']);
 
     rig.device.registers.set(336, 9);
-    again.modify();
+    await again.modify();
     confirmDialog();
     await until(() => loadingBoxes().length === 0 && rig.transport.sent.length === 5);
     expect(rig.device.registers.get(336)).toBe(word);
@@ -247,7 +247,7 @@ describe('the cloud read on readTcpDone', () => {
     expect(cloud.toasts.shown).toEqual([]);
     expect(texts(controller.rows)[1]).toBe('100');
     expect(controller.selectMap.value!.get('battery_type')!.selectedIndex).toBe(-1);
-    controller.modify();
+    await controller.modify();
     expect(warnings()).toEqual(['Battery Type: Nothing selected']);
     expect(rig.transport.sent).toEqual([]);
   });

@@ -2,7 +2,8 @@ import { container, nav, type RouteEntry } from '@/core';
 import { Constants } from '@/constant/Constants';
 import type { DeviceProfileName } from '@/constant/AppConfig';
 import type { Controller } from '@/core';
-import { collectorLink } from '@/link/collector/collectorLink';
+import { batterySources, collectorLink } from '@/link/collector/collectorLink';
+import type { LinkedCollector, RecordedCollector } from '@/link/param/batteryIdentity';
 import { ParamLinkAdapter } from '@/link/param/ParamLinkAdapter';
 import { ParamPageController } from '@/features/info/function/param/ParamPageController';
 import type { ParamPageSpec } from '@/features/info/function/param/ParamPageSpec';
@@ -16,7 +17,12 @@ export interface ParamRig {
   link: ParamLinkAdapter;
   profile: DeviceProfileName;
   device: ParamRegisters;
+  /** The collector the cloud records for every battery; null: the cloud gives no answer. */
+  recorded: RecordedCollector | null;
 }
+
+/** The collector at the other end of the rig's pipe. */
+export const RIG_COLLECTOR = 'C8:47:8C:10:00:01';
 
 /** A fresh run: no rows kept, a simulated BMS behind an in-memory pipe, the parameter route open. */
 export function paramRig(): ParamRig {
@@ -33,11 +39,15 @@ export function paramRig(): ParamRig {
     transport,
     profile: 'kestrova',
     device: paramRegistersFor(),
+    recorded: { mac: RIG_COLLECTOR, pn: '' },
     link: undefined as unknown as ParamLinkAdapter,
   };
   rig.link = new ParamLinkAdapter(transport, { profile: () => rig.profile });
-  // The pages ask whether a collector is linked: here, whether the pipe is.
-  collectorLink.bind({ way: () => (transport.connected ? 'ble' : null), isUp: () => transport.connected });
+  // The pages ask whether a collector is linked (here, whether the pipe is) and whether it is the
+  // battery's: the rig's cloud records every battery behind the rig's collector unless told otherwise.
+  const linked = (): LinkedCollector | null => (transport.connected ? { kind: 'ble', remoteId: RIG_COLLECTOR } : null);
+  collectorLink.bind({ way: () => (transport.connected ? 'ble' : null), isUp: () => transport.connected, linked });
+  batterySources.bind({ linked, recorded: async () => rig.recorded });
   return rig;
 }
 
