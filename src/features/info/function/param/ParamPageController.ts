@@ -107,10 +107,10 @@ export class ParamPageController extends ParamWritingController {
       toast_util.warning(tr('device_profile_unsupported'));
       return;
     }
-    if (!this.linkReady()) return;
+    if (!this.gate.linkReady()) return;
     const box = DialogUtil.loadingDialog({ dismissible: false });
     this.reading = box;
-    const confirmed = await this.batteryConfirmed({ quiet: true });
+    const confirmed = await this.gate.confirmed({ quiet: true });
     if (!confirmed || this.reading !== box) {
       box.close();
       if (this.reading === box) this.reading = null;

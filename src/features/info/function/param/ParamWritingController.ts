@@ -1,17 +1,13 @@
 import { ref, shallowRef } from 'vue';
-import { Controller, nav, type OverlayHandle } from '@/core';
-import { ConnectModeType } from '@/enums/ConnectModeType';
+import { Controller, type OverlayHandle } from '@/core';
 import { Cmd } from '@/enums/Cmd';
 import { tr } from '@/i18n/translate';
-import { batterySources, collectorLink } from '@/link/collector/collectorLink';
-import { confirmBatteryOnLink } from '@/link/param/BatteryOnLink';
-import { UNCONFIRMED, type BatteryCheck, type LinkedCollector } from '@/link/param/batteryIdentity';
-import { LogUtil } from '@/util/LogUtil';
 import { deviceParamLink, type DeviceParamLink, type ParamOutcome, type ParamRequest } from '@/platform/ports/DeviceParamLink';
 import { DialogUtil } from '@/util/dialog/DialogUtil';
 import type { TimerHandle } from '@/util/TimerGroup';
 import type { NoticePlacement } from '@/util/notices';
 import { toast_util } from '@/util/toast_util';
+import { BatteryGate } from './BatteryGate';
 import type { RowRefusal, RowWrite, WritePlan } from './paramRows';
 
 /** Brings a row into view and says where a toast naming it leaves it uncovered. */
@@ -83,67 +79,19 @@ export abstract class ParamWritingController extends Controller {
   /** The Modify button: check the rows, make sure the edited battery's collector is linked, confirm, then write. */
   async modify(): Promise<void> {
     const plan = this.checkedPlan();
-    if (!plan || !this.linkReady() || !(await this.batteryConfirmed())) return;
+    if (!plan || !this.gate.linkReady() || !(await this.gate.confirmed())) return;
     // The link may change while the dialog is open: confirmed again (at once when it did not).
     DialogUtil.defaultDialog(tr('hint'), tr(this.confirmKey), () => {
-      if (this.stillConfirmed()) this.sendWrites(plan);
-      else void this.batteryConfirmed().then((ok) => ok && this.sendWrites(plan));
+      if (this.gate.stillConfirmed()) this.sendWrites(plan);
+      else void this.gate.confirmed().then((ok) => ok && this.sendWrites(plan));
     });
   }
 
   /** The battery this page edits (its cloud id). */
   protected abstract readonly batteryId: number;
 
-  /** The collector last confirmed to be the battery's; a request over any other link checks again. */
-  private confirmedOn: LinkedCollector | null = null;
-
-  /** Whether the link still reaches the collector last confirmed. */
-  private stillConfirmed(): boolean {
-    const linked = batterySources.isBound ? batterySources.get().linked() : null;
-    return linked !== null && this.confirmedOn !== null && sameCollector(linked, this.confirmedOn);
-  }
-
-  /**
-   * Whether the collector on the link is the one the edited battery sits behind, asked before
-   * anything is read from it or written to it. When it cannot be confirmed the page says why and
-   * sends nothing.
-   */
-  protected async batteryConfirmed(options: { quiet?: boolean } = {}): Promise<boolean> {
-    if (this.stillConfirmed()) return true;
-    this.confirmedOn = null;
-    const sources = batterySources.isBound ? batterySources.get() : null;
-    const linked = sources?.linked() ?? null;
-    let check: BatteryCheck = UNCONFIRMED;
-    if (sources) {
-      const box = options.quiet ? null : DialogUtil.loadingDialog({ dismissible: false });
-      check = await confirmBatteryOnLink({ kind: 'cloud', batteryId: this.batteryId }, sources);
-      box?.close();
-    }
-    if (this.isClosed) return false;
-    if (!check.ok) {
-      LogUtil.logg(`battery ${this.batteryId} not confirmed on the link: ${check.why}`, { level: 'warning' });
-      toast_util.error(tr(check.reason));
-      return false;
-    }
-    this.confirmedOn = linked;
-    return true;
-  }
-
-  /**
-   * Whether a link to a collector is up. Without one it offers the Bluetooth list of the
-   * direct-connection screen, which brings the user back to this page once connected.
-   */
-  protected linkReady(): boolean {
-    if (!collectorLink.isBound || collectorLink.get().isUp()) return true;
-    DialogUtil.defaultDialog(tr('hint'), tr('param_connect_offer'), () => this.connectCollector());
-    return false;
-  }
-
-  private connectCollector(): void {
-    if (this.isClosed) return;
-    const returnTo = this.route?.name ?? null;
-    void nav.toNamed('/directConnection', { arguments: { status: false, connectModeType: ConnectModeType.ble, title: 'blue1', returnTo } });
-  }
+  /** Asked before anything is read from the device or written to it. */
+  protected readonly gate = new BatteryGate(this, () => this.batteryId);
 
   /** The plan, or null after a toast saying why nothing can be sent. */
   protected checkedPlan(): readonly RowWrite[] | null {
@@ -224,10 +172,6 @@ export abstract class ParamWritingController extends Controller {
       this.endWait();
     }
   }
-}
-
-function sameCollector(a: LinkedCollector, b: LinkedCollector): boolean {
-  return a.kind === 'ble' ? b.kind === 'ble' && a.remoteId === b.remoteId : b.kind === 'tcp' && a.ip === b.ip && a.pn === b.pn;
 }
 
 /** Keeps a number's digits and sign together inside a right-to-left sentence. */
