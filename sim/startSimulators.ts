@@ -8,6 +8,8 @@ export interface StartOptions {
   /** 'free': every simulator on a free loopback port (tests); 'fixed': the development ports. */
   ports: 'free' | 'fixed';
   quiet?: boolean;
+  /** Adds the test workshop account (browser tests that edit battery parameters). */
+  workshop?: boolean;
 }
 
 export interface RunningSimulators {
@@ -26,6 +28,7 @@ export async function startSimulators(options: StartOptions): Promise<RunningSim
   const closers: Array<() => Promise<void>> = [];
   try {
     const cloud = await startCloud({ port: port('cloud') });
+    if (options.workshop) cloud.store.addWorkshopAccount();
     // The watched device's energy flow moves every few seconds, as a live system's does.
     cloud.push.setSnapshotEvery(3000);
     closers.push(() => cloud.close());

@@ -7,7 +7,10 @@ import { bindPlatform } from '@/platform/bindPlatform';
 import { systemUi } from '@/platform/ports/SystemUi';
 import { LoginController } from '@/features/login/LoginController';
 import { BleController } from '@/link/ble/BleController';
-import { BleParamTransport } from '@/link/param/BleParamTransport';
+import { CollectorParamTransport } from '@/link/collector/CollectorParamTransport';
+import { batterySources, collectorLink } from '@/link/collector/collectorLink';
+import { recordedCollectorOf } from '@/cloud/api/batteryCollector';
+import { TcpLogic } from '@/link/tcp/TcpLogic';
 import { ParamLinkAdapter } from '@/link/param/ParamLinkAdapter';
 import { deviceParamLink } from '@/platform/ports/DeviceParamLink';
 import { SpUtil } from '@/util/sp_util';
@@ -44,8 +47,12 @@ async function main(): Promise<void> {
 
   container.put(LoginController, new LoginController());
   const ble = container.put(BleController, new BleController());
-  // The parameter pages reach the battery through the connected collector's Bluetooth link.
-  deviceParamLink.bind(new ParamLinkAdapter(new BleParamTransport(ble)));
+  // The parameter pages reach the battery through the connected collector: Bluetooth, else TCP.
+  const collector = new CollectorParamTransport(ble, () => container.tryFind(TcpLogic) ?? null);
+  collectorLink.bind(collector);
+  // The pages confirm that this collector is the edited battery's before reading or writing it.
+  batterySources.bind({ linked: () => collector.linked(), recorded: recordedCollectorOf });
+  deviceParamLink.bind(new ParamLinkAdapter(collector));
 
   await SpUtil.getInstance();
   // The splash applies the stored language: its table loads meanwhile.

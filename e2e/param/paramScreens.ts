@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { Navigator } from '@/core';
+import { WORKSHOP_ACCOUNT } from '../../sim/cloud/CloudStore';
 import { openApp, type AppPage, type Lang } from '../support/browser';
 
 interface ParamHooks {
@@ -15,18 +16,22 @@ export const COLLECTOR = 'C8:47:8C:10:00:01';
 
 /**
  * A battery of its own for each test and language: the simulated cloud is shared by every browser
- * test and keeps what they upload.
+ * test and keeps what they upload. The batteries are the test workshop's, all behind the collector
+ * that `connectCollector` links, so that the pages confirm the battery on the link.
  */
 export function batteryFor(lang: Lang, test: number): number {
-  return 100 * test + LANGS.indexOf(lang as (typeof LANGS)[number]) + 1;
+  return 300_000 + 10 * test + LANGS.indexOf(lang as (typeof LANGS)[number]) + 1;
 }
 
+/** The serial number the cloud gives a workshop battery. */
+export const serialOf = (batteryId: number): string => `BP48V2412${String(batteryId - 300_000).padStart(6, '0')}`;
+
 /**
- * The app signed in to the simulated cloud (the stored record of an earlier version, whose clear
- * password the splash signs in with), on the root route.
+ * The app signed in to the simulated cloud as the test workshop (the stored record of an earlier
+ * version, whose clear password the splash signs in with), on the root route.
  */
 export async function openSignedIn(lang: Lang): Promise<AppPage> {
-  const user = JSON.stringify({ mobile: 'demo@kestrova.test', password: 'kestrova-demo', isAutoLogin: true, token: '', expiretime: 0 });
+  const user = JSON.stringify({ mobile: WORKSHOP_ACCOUNT.account, password: WORKSHOP_ACCOUNT.password, isAutoLogin: true, token: '', expiretime: 0 });
   const app = await openApp({ lang, storage: { 'CapacitorStorage.toThePrivacyAgreement': 'true', 'CapacitorStorage.loginUserInfo': user } });
   await app.page.getByTestId('bottom-nav-page').waitFor({ timeout: 20_000 });
   return app;

@@ -15,7 +15,7 @@ let sims: RunningSimulators | null = null;
 
 /** One dev server and one set of simulators on free loopback ports for all browser tests. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  sims = await startSimulators({ ports: 'free', quiet: true });
+  sims = await startSimulators({ ports: 'free', quiet: true, workshop: true });
   server = await createServer({
     configFile: 'vite.config.ts',
     logLevel: 'error',

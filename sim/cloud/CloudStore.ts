@@ -12,6 +12,9 @@ export const DEMO_CAPTCHA = '246810';
 /** A second installer, for sharing collectors. */
 export const PARTNER_ACCOUNT = { account: 'partner@kestrova.test', password: 'kestrova-partner', mobile: '13900139000' } as const;
 
+/** The account of the browser tests that edit battery parameters (see `addWorkshopAccount`). */
+export const WORKSHOP_ACCOUNT = { account: 'workshop@kestrova.test', password: 'kestrova-workshop', mobile: '13600136000' } as const;
+
 export interface SimUser {
   id: number;
   account: string;
@@ -247,6 +250,23 @@ export class CloudStore {
     return user;
   }
 
+  /**
+   * A test workshop of its own: a collector at the address of the first collector of the
+   * simulated Bluetooth air (C8:47:8C:10:00:01) with `batteries` battery packs behind it, ids from
+   * 300001, so that browser tests each edit a battery no other test reads. The demo account's data
+   * stays as it is.
+   */
+  addWorkshopAccount(batteries = 60): SimUser {
+    const user: SimUser = { id: 4, ...WORKSHOP_ACCOUNT, nickname: 'Test workshop', avatar: '', countryId: 1, area: '11,111,1111' };
+    this.users.push(user);
+    this.digitizers.push({ ...this.digitizer(30_001, 'KSW2412000001', 'C8:47:8C:10:00:01', '192.168.60.1', '1', 1, 11, 111, 1111, 'Test bench', 0), admin_id: user.id });
+    for (let i = 1; i <= batteries; i++) {
+      const n = String(i).padStart(6, '0');
+      this.equipments.push(this.equipment(300_000 + i, 30_001, `BP48V2412${n}`, `Bench pack ${n.slice(-2)}`, 2, '1', 52, 5.5, 286, 5));
+    }
+    return user;
+  }
+
   equipmentOf(user: SimUser, id: number): SimEquipment | undefined {
     return this.equipmentsOf(user).find((e) => e.id === id);
   }
@@ -422,6 +442,7 @@ export class CloudStore {
 
 function typed(value: GroupValue, text: string): string | number {
   if (value.kind === 'text') return text;
+  if (value.kind === 'asSent') return /^-?\d+$/.test(text.trim()) ? Number(text.trim()) : text;
   const n = Number.parseInt(text, 10);
   return Number.isNaN(n) ? 0 : n;
 }

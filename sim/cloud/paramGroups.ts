@@ -1,8 +1,11 @@
-/** One value of a parameter group: its key in the query's "info", the upload field that sets it, and its JSON kind. */
+/**
+ * One value of a parameter group: its key in the query's "info", the upload field that sets it, and
+ * its JSON kind (`asSent`: a whole number stays a number, any other text is kept as it came).
+ */
 export interface GroupValue {
   readonly key: string;
   readonly upload: string | null;
-  readonly kind: 'text' | 'integer';
+  readonly kind: 'text' | 'integer' | 'asSent';
   readonly initial: string;
 }
 
@@ -38,14 +41,16 @@ function protection(query: string, upload: string, keys: readonly string[], init
 
 const text = (key: string, upload: string | null, initial: string): GroupValue => ({ key, upload, kind: 'text', initial });
 const integer = (key: string, upload: string | null, initial: string): GroupValue => ({ key, upload, kind: 'integer', initial });
+const asSent = (key: string, upload: string | null, initial: string): GroupValue => ({ key, upload, kind: 'asSent', initial });
 
-/** Thresholds and delays a 16-cell LiFePO4 pack might carry (mV, ms, mA, °C). */
+/** Thresholds and delays a 16-cell LiFePO4 pack might carry, in the units and places the pages show (mV, s, A, °C). */
 export const PARAM_GROUPS: readonly ParamGroup[] = [
   {
     query: '/api/devices/queryBasis',
     upload: '/api/devices/batteryParameter',
     values: [
-      integer('battery_type', 'battery_type', '1'),
+      // The app uploads the chemistry's name; the seed holds an index.
+      asSent('battery_type', 'battery_type', '1'),
       integer('balanced_mode', 'balancing_function_switch', '1'),
       text('number_of_cycles', 'number_of_cycles', '128'),
       text('residual_capacity_value', 'remaining_capacity', '87.5'),
@@ -76,10 +81,10 @@ export const PARAM_GROUPS: readonly ParamGroup[] = [
       text('balanced_diff', 'open_difference_pressure', '30'),
       text('equalize_voltage_open', null, '3400'),
       text('equalize_diff_voltage_open', null, '30'),
-      text('equalize_delay_open', 'open_delayed', '1000'),
+      text('equalize_delay_open', 'open_delayed', '1.0'),
       text('equalize_voltage_close', 'close_voltage', '3350'),
       text('equalize_diff_voltage_close', 'close_difference_pressure', '10'),
-      text('equalize_delay_close', 'close_delayed', '1000'),
+      text('equalize_delay_close', 'close_delayed', '1.0'),
     ],
   },
   {
@@ -104,7 +109,7 @@ export const PARAM_GROUPS: readonly ParamGroup[] = [
       'level2_overvoltage_protection_release_threshold',
       'two_stage_overvoltage_protection_removes_delay_threshold',
     ],
-    ['3550', '2000', '3450', '2000', '3650', '1000', '3500', '2000', '3750', '500', '3550', '2000'],
+    ['3550', '2.0', '3450', '2.0', '3650', '1.0', '3500', '2.0', '3750', '0.5', '3550', '2.0'],
   ),
   protection(
     '/api/devices/queryUnderVoltage',
@@ -123,7 +128,7 @@ export const PARAM_GROUPS: readonly ParamGroup[] = [
       'level2_undervoltage_lifting',
       'level2_undervoltage_lifting_delay',
     ],
-    ['2900', '2000', '3000', '2000', '2700', '1000', '2950', '2000', '2500', '500', '2900', '2000'],
+    ['2900', '2.0', '3000', '2.0', '2700', '1.0', '2950', '2.0', '2500', '0.5', '2900', '2.0'],
   ),
   protection(
     '/api/devices/queryOverCurrent',
@@ -142,7 +147,7 @@ export const PARAM_GROUPS: readonly ParamGroup[] = [
       'charge_overcurrent_protection_lifting2',
       'charge_overcurrent_protection_lifting_delay2',
     ],
-    ['105', '5000', '95', '5000', '110', '3000', '100', '30000', '120', '1000', '100', '60000'],
+    ['105', '5.0', '95', '5.0', '110', '3.0', '100', '30.0', '120', '1.0', '100', '60.0'],
   ),
   protection(
     '/api/devices/queryDischargeOverCurrent',
@@ -161,7 +166,7 @@ export const PARAM_GROUPS: readonly ParamGroup[] = [
       'discharge_overcurrent_protection_lifting2',
       'discharge_overcurrent_protection_lifting_delay2',
     ],
-    ['150', '5000', '140', '5000', '160', '3000', '150', '30000', '200', '500', '150', '60000'],
+    ['150', '5.00', '140', '5.00', '160', '3.00', '150', '30.00', '200', '0.50', '150', '60.00'],
   ),
   protection(
     '/api/devices/queryChargingTemperature',
@@ -180,7 +185,7 @@ export const PARAM_GROUPS: readonly ParamGroup[] = [
       'charging_high_temperature_protection_lifted2',
       'charging_high_temperature_protection_delay_lifted2',
     ],
-    ['50', '2000', '45', '2000', '55', '2000', '50', '2000', '60', '1000', '50', '2000'],
+    ['50', '2.0', '45', '2.0', '55', '2.0', '50', '2.0', '60', '1.0', '50', '2.0'],
   ),
   protection(
     '/api/devices/queryChargingLowTemperature',
@@ -199,7 +204,7 @@ export const PARAM_GROUPS: readonly ParamGroup[] = [
       'charging_low_temperature_protection_lifted2',
       'charging_low_temperature_protection_delay_lifted2',
     ],
-    ['5', '2000', '8', '2000', '2', '2000', '5', '2000', '0', '1000', '5', '2000'],
+    ['5', '2.0', '8', '2.0', '2', '2.0', '5', '2.0', '0', '1.0', '5', '2.0'],
   ),
   protection(
     '/api/devices/queryDischargeTemperature',
@@ -218,7 +223,7 @@ export const PARAM_GROUPS: readonly ParamGroup[] = [
       'discharge_high_temperature_protection_lifted2',
       'discharge_high_temperature_protection_delay_lifted2',
     ],
-    ['55', '2000', '50', '2000', '60', '2000', '55', '2000', '65', '1000', '55', '2000'],
+    ['55', '2.0', '50', '2.0', '60', '2.0', '55', '2.0', '65', '1.0', '55', '2.0'],
   ),
   protection(
     '/api/devices/queryDischargeLowTemperature',
@@ -237,7 +242,7 @@ export const PARAM_GROUPS: readonly ParamGroup[] = [
       'discharge_low_temperature_protection_lifted2',
       'discharge_low_temperature_protection_delay_lifted2',
     ],
-    ['-10', '2000', '-5', '2000', '-15', '2000', '-10', '2000', '-20', '1000', '-10', '2000'],
+    ['-10', '2.0', '-5', '2.0', '-15', '2.0', '-10', '2.0', '-20', '1.0', '-10', '2.0'],
   ),
   protection(
     '/api/devices/queryMosTemperature',
@@ -256,7 +261,7 @@ export const PARAM_GROUPS: readonly ParamGroup[] = [
       'mos_high_temperature_protection_lifted2',
       'mos_high_temperature_protection_delay_lifted2',
     ],
-    ['85', '2000', '75', '2000', '90', '2000', '80', '2000', '100', '1000', '80', '2000'],
+    ['85', '2.0', '75', '2.0', '90', '2.0', '80', '2.0', '100', '1.0', '80', '2.0'],
   ),
 ];
 

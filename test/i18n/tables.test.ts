@@ -33,6 +33,10 @@ describe('texts', () => {
     expect(blank).toEqual([]);
   });
 
+  it.each(entries)('%s ends "battery_type" with its colon: the alarm card puts the type right after it', (_name, table) => {
+    expect(table['battery_type']).toMatch(/[:：]$/);
+  });
+
   it.each(entries)('%s keeps every placeholder of the English text', (_name, table) => {
     const differing = TRANSLATION_KEYS.filter(
       (key) => percentCount(table[key]) !== percentCount(en_US[key]) || namedSlots(table[key]) !== namedSlots(en_US[key]),

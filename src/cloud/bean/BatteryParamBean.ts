@@ -3,7 +3,8 @@ import { defineBean } from '@/cloud/json/defineBean';
 
 /** Battery parameters. */
 export class BatteryParamBean extends defineBean('BatteryParamBean', { key: 'info', required: true }, [
-  bean.integer('battery_type'),
+  // Uploaded as the option's text, stored by the server as an index or as that text.
+  bean.integerOrText('battery_type'),
   bean.integer('balanced_mode'),
   bean.text('number_of_cycles'),
   bean.text('residual_capacity_value'),

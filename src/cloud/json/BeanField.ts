@@ -19,6 +19,8 @@ interface Common<K extends string> {
 /** One row of a strict record's field table. */
 export type BeanField<K extends string = string> =
   | (Common<K> & { readonly kind: 'text' | 'integer' | 'list' })
+  /** An integer, or a text kept as it stands (a value the app uploads as text and reads back either way). */
+  | (Common<K> & { readonly kind: 'integerOrText' })
   /** 0 when the value is the text "2", else 1, whatever its type. */
   | (Common<K> & { readonly kind: 'logType' })
   /** A list padded with `pad` up to `length` entries. */
@@ -48,6 +50,7 @@ export const bean = {
   text: <K extends string, const O extends Options = object>(key: K, options?: O) => make(key, 'text', options),
   integer: <K extends string, const O extends Options = object>(key: K, options?: O) => make(key, 'integer', options),
   list: <K extends string, const O extends Options = object>(key: K, options?: O) => make(key, 'list', options),
+  integerOrText: <K extends string>(key: K) => ({ key, kind: 'integerOrText', keep: true }) as const,
   logType: <K extends string>(key: K) => ({ key, kind: 'logType', keep: true }) as const,
   paddedList: <K extends string>(key: K, length: number, pad: string) => ({ key, kind: 'paddedList', keep: true, length, pad }) as const,
   beans: <K extends string, B extends BeanTarget<object>>(key: K, type: B, or?: string) =>
@@ -65,7 +68,9 @@ export const bean = {
 
 type BeanMemberType<F> = F extends { kind: 'text' }
   ? string
-  : F extends { kind: 'integer' | 'logType' }
+  : F extends { kind: 'integerOrText' }
+    ? number | string
+    : F extends { kind: 'integer' | 'logType' }
     ? number
     : F extends { kind: 'list' | 'paddedList' }
       ? JsonValue[]

@@ -67,6 +67,10 @@ function readValue(f: BeanField, raw: unknown): unknown {
     case 'integer':
       if (numberKind(raw) !== 'integer') throw mismatch(f.key, 'an integer', raw);
       return numberValue(raw as number);
+    case 'integerOrText':
+      if (typeof raw === 'string') return raw;
+      if (numberKind(raw) !== 'integer') throw mismatch(f.key, 'an integer or a text', raw);
+      return numberValue(raw as number);
     case 'list':
       return expectList(f.key, raw).map(plainJson);
     case 'paddedList': {

@@ -6,6 +6,7 @@ import { HeldUntilAnnounced } from '@/link/framing/HeldUntilAnnounced';
 import { LogUtil } from '@/util/LogUtil';
 import { TimerGroup, type TimerHandle } from '@/util/TimerGroup';
 import { TcpSocketConnection, type TcpConnectionOptions } from './TcpSocketConnection';
+import { tcpReplies } from './tcpReplies';
 
 /**
  * The app's one TCP link to a data collector: probe, connect, publish what arrives and the end of
@@ -19,7 +20,7 @@ export class TcpLogic extends Controller {
   private readonly linkTimers = new TimerGroup();
   private readonly keepAlive = new KeepAlive(this.linkTimers, 'wifi');
   /** The data of the current connection and the address it was made to. */
-  private link: { ip: string; held: HeldUntilAnnounced } | null = null;
+  private link: { ip: string; held: HeldUntilAnnounced; pn: string } | null = null;
 
   constructor(private readonly connectionOptions: TcpConnectionOptions = {}) {
     super();
@@ -32,7 +33,10 @@ export class TcpLogic extends Controller {
   override onInit(): void {
     // The link's data goes out once its collector has been announced to the registry.
     this.listen(Cmd.tcpConnected, (peer) => {
-      if (this.link && peer.ip.trim() === this.link.ip) this.link.held.announce();
+      if (this.link && peer.ip.trim() === this.link.ip) {
+        this.link.pn = peer.pn.trim();
+        this.link.held.announce();
+      }
     });
   }
 
@@ -57,7 +61,10 @@ export class TcpLogic extends Controller {
           held.data(bytes);
           this._handleResponse(bytes);
         },
-        reply: (bytes) => this._handleResponse(bytes),
+        reply: (bytes) => {
+          this._handleResponse(bytes);
+          if (this.socketConnection === connection) tcpReplies.emit(bytes);
+        },
       },
       () => EventBusUtil.eventBus.publish(Cmd.deviceOffline, ip),
     );
@@ -65,7 +72,7 @@ export class TcpLogic extends Controller {
     this.attempt = null;
     const previous = this.socketConnection;
     this.socketConnection = connection;
-    this.link = { ip, held };
+    this.link = { ip, held, pn: '' };
     previous?.disconnect();
     return true;
   }
@@ -75,6 +82,23 @@ export class TcpLogic extends Controller {
     if (this.attempt === connection) this.attempt = null;
     connection.disconnect();
     return false;
+  }
+
+  /** Whether the lasting connection is up. */
+  get isUp(): boolean {
+    return this.socketConnection?.connected === true;
+  }
+
+  /** The collector on the lasting connection: its address and the PN it was announced with ("" before). */
+  get peer(): { ip: string; pn: string } | null {
+    return this.isUp && this.link ? { ip: this.link.ip, pn: this.link.pn } : null;
+  }
+
+  /** Writes a request to the collector; rejects when no connection is up. */
+  async sendRequest(bytes: readonly number[]): Promise<void> {
+    const connection = this.socketConnection;
+    if (!connection?.connected) throw new Error('no TCP link to a collector');
+    await connection.sendMessage(bytes);
   }
 
   registerRepeatedInstructions(): void {

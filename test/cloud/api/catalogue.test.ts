@@ -497,7 +497,7 @@ const ROWS: Row[] = [
   ),
   row('queryBalanced', '/api/devices/queryBalanced', 'imei_id=202&type=2', () => CloudApi.call('queryBalanced', { imei_id: 202, type: 2 }, { showLoading: false }), (r) => {
     expect(r.data).toBeInstanceOf(ChargeBalanceBean);
-    expect(r.data).toMatchObject({ balanced_voltage: '3400', equalize_delay_close: '1000' });
+    expect(r.data).toMatchObject({ balanced_voltage: '3400', equalize_delay_close: '1.0' });
   }),
   row(
     'chargeBbalanced',

@@ -52,7 +52,8 @@ describe('parameter records: strict reading', () => {
 
   it.each([
     ['a number for a text', ChargeOverVBean, '{"info":{"overvoltage_alarm_threshold":3650}}'],
-    ['a text for an integer', BatteryParamBean, '{"info":{"battery_type":"1"}}'],
+    ['a text for an integer', BatteryParamBean, '{"info":{"balanced_mode":"1"}}'],
+    ['a real for an integer or a text', BatteryParamBean, '{"info":{"battery_type":1.5}}'],
     ['a real for an integer', HardwareParamBean, '{"info":{"sleep_wake_switch":1.0}}'],
     ['a boolean for a text', MOSBean, '{"info":{"mos_high_temperature_protection1":true}}'],
     ['no "info"', ChargeOverVBean, '{}'],

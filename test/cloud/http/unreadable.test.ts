@@ -22,7 +22,7 @@ describe('no failure goes unexplained', () => {
   });
 
   it('ends a call whose record does not convert in a failure with the translated text', async () => {
-    f.cloud.store.paramValues('202')['battery_type'] = 'LiFePO4';
+    f.cloud.store.paramValues('202')['low_current_switch'] = 'on';
     const r = await CloudApi.call('queryBasis', { imei_id: 202, type: 2 }, { showLoading: false });
     expect(r).toMatchObject({ code: -1, msg: translate('cloud_reply_unreadable'), data: undefined });
     expect(f.toasts.shown).toEqual([translate('cloud_reply_unreadable')]);

@@ -71,6 +71,15 @@ describe('direct connection over Bluetooth, plain modes', () => {
     expect(nav.stack.value.map((e) => e.name)).toEqual(['/']);
   });
 
+  it('brings the user back to the parameter page that sent them, not to the home page', async () => {
+    void nav.toNamed('/func_charge_over_v');
+    const device = await listed(ConnectModeType.ble, { status: false, returnTo: '/func_charge_over_v' });
+    void logic.connectDeviceBle(device);
+    await untilConnected();
+    dialogs()[0].tap();
+    expect(nav.stack.value.map((e) => e.name)).toEqual(['/', '/func_charge_over_v']);
+  });
+
   it('from the list in mode wifi it announces the device but starts no keep-alive; tapping the connected row drops the link', async () => {
     const device = await listed(ConnectModeType.wifi, { status: false });
     void logic.connectDeviceBle(device);

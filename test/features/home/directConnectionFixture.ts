@@ -17,6 +17,8 @@ export function setScreenRoutes(): void {
     { path: '/directConnection', page: {}, parseArgs: DirectConnectionRoute.parseArgs },
     { ...SelectIntentRoute, page: {} },
     { path: '/scan', page: {} },
+    // A parameter page that sends the user here to connect.
+    { path: '/func_charge_over_v', page: {} },
   ]);
 }
 

@@ -349,9 +349,11 @@ export class DirectConnectionLogic extends Controller<DirectConnectionArgs> {
     else this.ipForm.pn = pn;
   }
 
-  /** Leaves for the root, only while this screen is the current route. */
+  /** Leaves for the root, or for the page that sent the user here, only while this screen is the current route. */
   private backHome(): void {
     if (this.isClosed || nav.top !== this.route || nav.top?.name !== ROUTE) return;
-    nav.until('/');
+    const back = this.args.returnTo;
+    if (back !== null && nav.stack.value.some((e) => e.kind === 'page' && e.name === back)) nav.until(back);
+    else nav.until('/');
   }
 }

@@ -9,6 +9,8 @@ export interface DirectConnectionArgs {
   connectModeType: ConnectModeType;
   /** Translation key of the menu entry. */
   title: string;
+  /** The route to come back to once connected (a parameter page); the home page when null. */
+  returnTo: string | null;
 }
 
 export function parseDirectConnectionArgs(raw: unknown): DirectConnectionArgs {
@@ -17,6 +19,7 @@ export function parseDirectConnectionArgs(raw: unknown): DirectConnectionArgs {
     status: map.status === true,
     connectModeType: map.connectModeType instanceof ConnectModeType ? map.connectModeType : ConnectModeType.wifi,
     title: typeof map.title === 'string' ? map.title : 'blue1',
+    returnTo: typeof map.returnTo === 'string' && map.returnTo.startsWith('/') ? map.returnTo : null,
   };
 }
 

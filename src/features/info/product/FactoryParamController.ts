@@ -97,7 +97,7 @@ export class FactoryParamController extends ParamWritingController {
 
   /** The raw register value of a row; null when its text is no number in 0..65535. */
   getValue(row: ParamBean): number | null {
-    const raw = rawOf(row, row, this.selectMap.value?.get(row.key));
+    const raw = rawOf(row, this.selectMap.value?.get(row.key));
     return typeof raw === 'number' ? raw : null;
   }
 
@@ -106,8 +106,8 @@ export class FactoryParamController extends ParamWritingController {
     for (const spec of FACTORY_ROWS) {
       if (!spec.write) continue;
       const row = this.list.get(spec.key)!;
-      const raw = rawOf(row, row, undefined);
-      if (typeof raw !== 'number') return { refusal: { row, reason: raw } };
+      const raw = rawOf(row, undefined);
+      if (typeof raw !== 'number') return { refusal: raw };
       writes.push({ target: spec.write, raw });
     }
     return { writes };

@@ -51,7 +51,7 @@ describe('the factory page', () => {
     ['discharge_over_current_protection_delay', '300', 30],
     ['charge_heat_protection', '55', 95],
     ['charge_cold_protection', '-10', 30],
-    ['charge_over_current_protection_delay', '2050', 20],
+    ['charge_over_current_protection_delay', '2050', null],
     ['single_charge_over_voltage', 'x', null],
     ['single_charge_over_voltage', '', null],
     ['charge_cold_protection', '-41', null],
@@ -66,7 +66,7 @@ describe('the factory page', () => {
     const controller = open();
     await until(() => loadingBoxes().length === 0 && controller.batteryTypeNames.value.length > 0);
     controller.rows.slice(1).forEach((row, i) => (row.text = LFP[i]));
-    controller.modify();
+    await controller.modify();
     expect(confirmDialog()).toBe('Please confirm the factory parameters, are you sure you want to modify?');
     expect(controller.pendingWrites.value).toBe(21);
     await until(() => loadingBoxes().length === 0);
@@ -87,8 +87,8 @@ describe('the factory page', () => {
     await until(() => loadingBoxes().length === 0 && controller.batteryTypeNames.value.length > 0);
     controller.rows.slice(1).forEach((row, i) => (row.text = LFP[i]));
     controller.list.get('charge_heat_restore')!.text = '';
-    controller.modify();
-    expect(warnings()).toEqual(['Charge High Temperature Restore Value: Not a valid value']);
+    await controller.modify();
+    expect(warnings()).toEqual(['Charge High Temperature Restore Value: Enter a value from -40 to 65495 ℃, in steps of 1']);
     expect(rig.transport.sent).toEqual([]);
     expect(loadingBoxes()).toEqual([]);
   });

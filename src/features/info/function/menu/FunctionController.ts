@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { Controller, nav, type OverlayHandle } from '@/core';
+import { Constants } from '@/constant/Constants';
 import type { Cmd } from '@/enums/Cmd';
 import type { DeviceReply } from '@/enums/CmdPayloads';
 import { tr } from '@/i18n/translate';
@@ -8,6 +9,7 @@ import { DialogUtil } from '@/util/dialog/DialogUtil';
 import { StringExtension } from '@/util/extensions/Extensions';
 import type { TimerHandle } from '@/util/TimerGroup';
 import { toast_util } from '@/util/toast_util';
+import { BatteryGate } from '../param/BatteryGate';
 import { outcomeMessage } from '../param/ParamWritingController';
 import { FUNCTION_TABS, PARAM_ENTRIES, SYNC_HARDWARE_EVENT, TERMINAL_ACKS } from './functionMenu';
 
@@ -38,6 +40,10 @@ export class FunctionController extends Controller<undefined> {
   readonly currentTab = ref(0);
   /** The command whose acknowledgement is awaited. */
   readonly waiting = shallowRef<CommandWait | null>(null);
+
+  /** The battery of the menu, as the monitoring screen set it. */
+  readonly batteryId = Constants.batteryId;
+  private readonly gate = new BatteryGate(this, () => this.batteryId);
 
   constructor(private readonly linkOverride?: DeviceParamLink) {
     super();
@@ -78,11 +84,23 @@ export class FunctionController extends Controller<undefined> {
     this.animatePage2(index);
   }
 
-  /** The confirmation of a terminal command, then the command. */
-  funcCmd(key: string): void {
+  /**
+   * The confirmation of a terminal command, then the command. Nothing is asked for a command the
+   * collector does not speak, nor without the battery's own collector on the link.
+   */
+  async funcCmd(key: string): Promise<void> {
     if (!ACK_OF.has(key) && key !== SYNC_HARDWARE_EVENT) return;
+    if (!this.supported(key)) {
+      toast_util.warning(tr('device_profile_unsupported'));
+      return;
+    }
+    if (!this.gate.linkReady() || !(await this.gate.confirmed())) return;
     const message = StringExtension.format(tr('sure_about_it'), tr(key));
-    DialogUtil.defaultDialog(tr('hint'), message, () => this.send(key));
+    DialogUtil.defaultDialog(tr('hint'), message, () => {
+      // The link may change while the dialog is open: confirmed again (at once when it did not).
+      if (this.gate.stillConfirmed()) this.send(key);
+      else void this.gate.confirmed().then((ok) => ok && this.send(key));
+    });
   }
 
   /** Hands the command to the link and waits behind a loading box. */
@@ -91,8 +109,7 @@ export class FunctionController extends Controller<undefined> {
     const ackTag = ACK_OF.get(key) ?? null;
     const sync = key === SYNC_HARDWARE_EVENT;
     if (!ackTag && !sync) return;
-    const supported = sync ? this.link.supports({ kind: 'syncHardwareEvents' }) : this.link.supports({ kind: 'terminal', command: key as TerminalCommandKey });
-    if (!supported) {
+    if (!this.supported(key)) {
       toast_util.warning(tr('device_profile_unsupported'));
       return;
     }
@@ -108,6 +125,10 @@ export class FunctionController extends Controller<undefined> {
         this.fail(wait, outcome);
       }
     });
+  }
+
+  private supported(key: string): boolean {
+    return key === SYNC_HARDWARE_EVENT ? this.link.supports({ kind: 'syncHardwareEvents' }) : this.link.supports({ kind: 'terminal', command: key as TerminalCommandKey });
   }
 
   /** An acknowledgement ends the wait of its own command only. */

@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue';
+import type { OverlayHandle } from '@/core';
 import { Api } from '@/cloud/api/Api';
 import { apiCatalogue } from '@/cloud/api/ApiCatalogue';
 import { EntityFactory } from '@/cloud/bean/factory/EntityFactory';
@@ -10,6 +11,7 @@ import { Cmd } from '@/enums/Cmd';
 import type { DeviceReply } from '@/enums/CmdPayloads';
 import type { DeviceParamLink } from '@/platform/ports/DeviceParamLink';
 import { DialogUtil } from '@/util/dialog/DialogUtil';
+import { tr } from '@/i18n/translate';
 import { LogUtil } from '@/util/LogUtil';
 import { toast_util } from '@/util/toast_util';
 import { SelectBean } from './ParamBean';
@@ -59,6 +61,8 @@ export class ParamPageController extends ParamWritingController {
   /** The body of the last upload. */
   readonly uploadParams = new Map<string, FormValue>();
   readonly uploadKeys: readonly string[];
+  /** The loading box of a Read in progress. */
+  private reading: OverlayHandle | null = null;
 
   constructor(
     readonly page: ParamPageSpec,
@@ -93,11 +97,36 @@ export class ParamPageController extends ParamWritingController {
     this.version.value++;
   }
 
-  /** The Read button: asks the device for the page's block; the reply arrives on the bus. */
+  /**
+   * The Read button: asks the device for the page's block; the reply arrives on the bus. Like a
+   * terminal command it waits behind a loading box, and says why when no reply came.
+   */
   async read(): Promise<void> {
+    if (this.reading || this.isClosed) return;
+    if (!this.link.supports({ kind: 'read', tag: this.page.replyTag })) {
+      toast_util.warning(tr('device_profile_unsupported'));
+      return;
+    }
+    if (!this.gate.linkReady()) return;
+    const box = DialogUtil.loadingDialog({ dismissible: false });
+    this.reading = box;
+    const confirmed = await this.gate.confirmed({ quiet: true });
+    if (!confirmed || this.reading !== box) {
+      box.close();
+      if (this.reading === box) this.reading = null;
+      return;
+    }
     const outcome = await this.link.readPage(this.page.replyTag);
-    const message = outcomeMessage(outcome);
-    if (message && !this.isClosed) toast_util.warning(message);
+    this.reading?.close();
+    this.reading = null;
+    const message = outcomeMessage(outcome === 'cancelled' ? 'timeout' : outcome);
+    if (message && !this.isClosed) toast_util.error(message);
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.reading?.close();
+    this.reading = null;
   }
 
   setSwitcher(key: string, value: boolean): void {

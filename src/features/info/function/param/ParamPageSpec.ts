@@ -26,6 +26,8 @@ export interface ParamRowSpec {
   readonly uploadKey: string;
   /** Options of a select row, shown as they stand. */
   readonly options?: readonly string[];
+  /** A select row's choice when the cloud record lacks its value (default the first option; -1: none). */
+  readonly cloudAbsentChoice?: number;
   /** A switch row's state before any value arrives. */
   readonly initialSwitch?: boolean;
   /** A numbered label: the translation of `key` with "%" replaced by `number`. */

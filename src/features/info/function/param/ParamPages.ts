@@ -186,6 +186,7 @@ interface RegisterRow {
   readonly recordKey: string;
   readonly uploadKey: string;
   readonly options?: readonly string[];
+  readonly cloudAbsentChoice?: number;
   readonly initialSwitch?: boolean;
 }
 
@@ -202,6 +203,7 @@ function registerRow(r: RegisterRow): ParamRowSpec {
     recordKey: r.recordKey,
     uploadKey: r.uploadKey,
     ...(r.options ? { options: r.options } : {}),
+    ...(r.cloudAbsentChoice !== undefined ? { cloudAbsentChoice: r.cloudAbsentChoice } : {}),
     ...(r.initialSwitch !== undefined ? { initialSwitch: r.initialSwitch } : {}),
   };
 }
@@ -229,7 +231,8 @@ function manufacturePage(id: string, query: NetworkCallName, record: RecordClass
 }
 
 export const batteryParamPage = manufacturePage('func_battery', 'queryBasis', BatteryParamBean, 'batteryParameter', 'text', [
-  { key: 'battery_type', cellType: TableCellType.select, register: 336, recordKey: 'battery_type', uploadKey: 'battery_type', options: batteryTypes },
+  // A chemistry the cloud does not name stays unchosen: Modify must not write a guessed one.
+  { key: 'battery_type', cellType: TableCellType.select, register: 336, recordKey: 'battery_type', uploadKey: 'battery_type', options: batteryTypes, cloudAbsentChoice: -1 },
   { key: 'designed_capacity', cellType: TableCellType.input, unit: 'Ah', register: 338, ratio: 0.01, recordKey: 'design_capacity_value', uploadKey: 'design_capacity_value' },
   { key: 'rest_capacity', cellType: TableCellType.input, unit: 'Ah', register: 341, written: false, ratio: 0.01, recordKey: 'residual_capacity_value', uploadKey: 'remaining_capacity' },
   { key: 'cycle_round', cellType: TableCellType.input, unit: '', register: 340, recordKey: 'number_of_cycles', uploadKey: 'number_of_cycles' },

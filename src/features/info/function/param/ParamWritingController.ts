@@ -1,12 +1,17 @@
-import { ref } from 'vue';
+import { ref, shallowRef } from 'vue';
 import { Controller, type OverlayHandle } from '@/core';
 import { Cmd } from '@/enums/Cmd';
 import { tr } from '@/i18n/translate';
 import { deviceParamLink, type DeviceParamLink, type ParamOutcome, type ParamRequest } from '@/platform/ports/DeviceParamLink';
 import { DialogUtil } from '@/util/dialog/DialogUtil';
 import type { TimerHandle } from '@/util/TimerGroup';
+import type { NoticePlacement } from '@/util/notices';
 import { toast_util } from '@/util/toast_util';
+import { BatteryGate } from './BatteryGate';
 import type { RowRefusal, RowWrite, WritePlan } from './paramRows';
+
+/** Brings a row into view and says where a toast naming it leaves it uncovered. */
+export type RefusalPlacer = (key: string) => NoticePlacement;
 
 /** How long Modify waits for the next acknowledgement before it gives up. */
 export const ACK_TIMEOUT_MS = 5_000;
@@ -44,6 +49,10 @@ export function hasBattery(batteryId: number): boolean {
 export abstract class ParamWritingController extends Controller {
   /** Writes handed to the link and not yet acknowledged; never below 0. */
   readonly pendingWrites = ref(0);
+  /** The row the last Modify refused (a new object each time); the page brings it into view, clear of the toast. */
+  readonly refusedRow = shallowRef<{ readonly key: string } | null>(null);
+  /** Given by the page: brings a refused row into view and says where its toast leaves it uncovered. */
+  private placeRefusal: RefusalPlacer | null = null;
   private loading: OverlayHandle | null = null;
   private ackTimer: TimerHandle | null = null;
   /** Bumped by each Modify, so late outcomes of an earlier one change nothing. */
@@ -57,26 +66,43 @@ export abstract class ParamWritingController extends Controller {
     return this.linkOverride ?? deviceParamLink.get();
   }
 
+  setRefusalPlacer(placer: RefusalPlacer | null): void {
+    this.placeRefusal = placer;
+  }
+
   /** The translation key of the confirmation text. */
   protected abstract readonly confirmKey: string;
 
   /** The writes of a Modify, computed from the rows as they are now. */
   protected abstract planWrites(): WritePlan;
 
-  /** The Modify button: check the rows, confirm, then write. */
-  modify(): void {
+  /** The Modify button: check the rows, make sure the edited battery's collector is linked, confirm, then write. */
+  async modify(): Promise<void> {
     const plan = this.checkedPlan();
-    if (!plan) return;
-    DialogUtil.defaultDialog(tr('hint'), tr(this.confirmKey), () => this.sendWrites(plan));
+    if (!plan || !this.gate.linkReady() || !(await this.gate.confirmed())) return;
+    // The link may change while the dialog is open: confirmed again (at once when it did not).
+    DialogUtil.defaultDialog(tr('hint'), tr(this.confirmKey), () => {
+      if (this.gate.stillConfirmed()) this.sendWrites(plan);
+      else void this.gate.confirmed().then((ok) => ok && this.sendWrites(plan));
+    });
   }
+
+  /** The battery this page edits (its cloud id). */
+  protected abstract readonly batteryId: number;
+
+  /** Asked before anything is read from the device or written to it. */
+  protected readonly gate = new BatteryGate(this, () => this.batteryId);
 
   /** The plan, or null after a toast saying why nothing can be sent. */
   protected checkedPlan(): readonly RowWrite[] | null {
     const plan = this.planWrites();
     if ('refusal' in plan) {
-      toast_util.warning(refusalText(plan.refusal));
+      const key = plan.refusal.row.key;
+      this.refusedRow.value = { key };
+      toast_util.warning(refusalText(plan.refusal), this.placeRefusal?.(key));
       return null;
     }
+    this.refusedRow.value = null;
     const unsupported = plan.writes.some((w) => !this.link.supports({ kind: 'write', target: w.target, raw: w.raw } satisfies ParamRequest));
     if (unsupported) {
       toast_util.warning(tr('device_profile_unsupported'));
@@ -148,7 +174,22 @@ export abstract class ParamWritingController extends Controller {
   }
 }
 
-function refusalText(refusal: RowRefusal): string {
+/** Keeps a number's digits and sign together inside a right-to-left sentence. */
+const isolated = (text: string): string => `\u2068${text}\u2069`;
+
+/** The row's name, then why it cannot be written: what it can hold, or that nothing is chosen. */
+export function refusalText(refusal: RowRefusal): string {
   // Some labels end in a colon of their own ("Battery Type:").
-  return `${refusal.row.label.replace(/[:：]\s*$/, '')}: ${tr(refusal.reason)}`;
+  const label = refusal.row.label.replace(/[:：]\s*$/, '');
+  if (refusal.reason === 'param_choice_missing') return `${label}: ${tr(refusal.reason)}`;
+  const { min, max, step } = refusal.range;
+  const unit = refusal.row.unit ? ` ${refusal.row.unit}` : '';
+  const reason = tr(refusal.reason)
+    .split('{min}')
+    .join(isolated(min))
+    .split('{max}')
+    .join(isolated(`${max}${unit}`))
+    .split('{step}')
+    .join(isolated(step));
+  return `${label}: ${reason}`;
 }

@@ -4,7 +4,7 @@ import type { ParamBean } from './ParamBean';
 import type { SelectBean } from './ParamBean';
 import type { ParamPageSpec, ParamRowSpec } from './ParamPageSpec';
 import type { RowTable } from './ParamRowTables';
-import { isRawWord, rawToShown, shownPlaces, shownToRaw } from './paramValue';
+import { isRawWord, rawToShown, shownPlaces, shownRange, shownToRaw, type ShownRange } from './paramValue';
 import { TableCellType } from './TableCellType';
 
 /** The select entries of a page, by row key. */
@@ -16,11 +16,10 @@ export interface RowWrite {
   readonly raw: number;
 }
 
-/** Why a row cannot be written: its label, and the translation key of the reason. */
-export interface RowRefusal {
-  readonly row: ParamBean;
-  readonly reason: 'param_value_invalid' | 'param_choice_missing';
-}
+/** Why a row cannot be written: a value no word of the row holds exactly (with what it can hold), or no choice. */
+export type RowRefusal =
+  | { readonly row: ParamBean; readonly reason: 'param_value_range'; readonly range: ShownRange }
+  | { readonly row: ParamBean; readonly reason: 'param_choice_missing' };
 
 export type WritePlan = { readonly writes: readonly RowWrite[] } | { readonly refusal: RowRefusal };
 
@@ -56,12 +55,17 @@ export function applyReply(page: ParamPageSpec, table: RowTable, selects: Select
   return true;
 }
 
-/** A cloud value as a whole number: absent counts as 0; a text must be plain digits. */
-function cloudNumber(value: unknown): number | null {
-  if (value === undefined || value === null) return 0;
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim());
-  return null;
+/**
+ * The option a cloud value names: an index (a number or a text of digits), or the option's own
+ * text (what a page that uploads texts stores). Absent counts as `absent`; anything else names none.
+ */
+export function cloudChoice(value: unknown, options: readonly string[], absent: number): number {
+  if (value === undefined || value === null) return absent;
+  if (typeof value === 'number') return choiceOf(value, options);
+  if (typeof value !== 'string') return -1;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return choiceOf(Number(text), options);
+  return options.indexOf(text);
 }
 
 /** Sets the rows from the cloud record (absent: every value absent); input rows take the text as it stands. */
@@ -74,7 +78,7 @@ export function applyRecord(page: ParamPageSpec, table: RowTable, selects: Selec
     else if (spec.cellType === TableCellType.switcher) row.switchValue = value === 1;
     else {
       const select = selects?.get(spec.key);
-      if (select) select.selectedIndex = choiceOf(cloudNumber(value), select.options);
+      if (select) select.selectedIndex = cloudChoice(value, select.options, spec.cloudAbsentChoice ?? 0);
     }
   }
 }
@@ -100,11 +104,12 @@ export function uploadBody(page: ParamPageSpec, table: RowTable, selects: Select
 }
 
 /** The raw word of a row, or why there is none. */
-export function rawOf(spec: { readonly cellType: TableCellType; readonly ratio: number; readonly offset: number }, row: ParamBean, select: SelectBean | undefined): number | RowRefusal['reason'] {
-  if (spec.cellType === TableCellType.switcher) return row.switchValue === true ? 1 : 0;
-  if (spec.cellType === TableCellType.select) return select && select.chosen !== null ? select.selectedIndex : 'param_choice_missing';
-  const raw = shownToRaw(row.text, spec.ratio, spec.offset);
-  return isRawWord(raw) ? raw : 'param_value_invalid';
+export function rawOf(row: ParamBean, select: SelectBean | undefined): number | RowRefusal {
+  if (row.cellType === TableCellType.switcher) return row.switchValue === true ? 1 : 0;
+  if (row.cellType === TableCellType.select) return select && select.chosen !== null ? select.selectedIndex : { row, reason: 'param_choice_missing' };
+  const raw = shownToRaw(row.text, row.ratio, row.offset);
+  if (isRawWord(raw)) return raw;
+  return { row, reason: 'param_value_range', range: shownRange(row.ratio, row.offset, shownPlaces(row.ratio, row.decimals)) };
 }
 
 /** Every write of a Modify, in row order, or the first row that cannot be written. */
@@ -113,8 +118,8 @@ export function planWrites(page: ParamPageSpec, table: RowTable, selects: Select
   for (const spec of page.rows) {
     if (!spec.write) continue;
     const row = rowOf(table, spec);
-    const raw = rawOf(spec, row, selects?.get(spec.key));
-    if (typeof raw !== 'number') return { refusal: { row, reason: raw } };
+    const raw = rawOf(row, selects?.get(spec.key));
+    if (typeof raw !== 'number') return { refusal: raw };
     writes.push({ target: spec.write, raw });
   }
   return { writes };

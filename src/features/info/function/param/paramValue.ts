@@ -68,17 +68,32 @@ export function parseDecimal(text: string): Decimal | null {
 }
 
 /**
- * The raw word for a shown text: offset + (value / ratio) cut toward zero, exactly. Null when the
- * text is no number; the result may lie outside 0..65535 (see `isRawWord`).
+ * The raw word for a shown text, the inverse of `rawToShown`: (value + offset) / ratio, exactly.
+ * Null when the text is no number or no whole word gives exactly that value (more decimals than
+ * the ratio resolves: "2.59" at 0.1, "3650.9" at 1, "2050" at 100); a value is never cut to fit.
+ * The result may lie outside 0..65535 (see `isRawWord`).
  */
 export function shownToRaw(text: string, ratio: number, offset: number): number | null {
   const v = parseDecimal(text);
   if (!v) return null;
   const r = decimalOf(ratio);
   if (r.units === BigInt(0)) return null;
-  // (v.units / 10^v.scale) / (r.units / 10^r.scale)
-  const quotient = (v.units * pow10(r.scale)) / (r.units * pow10(v.scale));
-  return Number(quotient + BigInt(offset));
+  // ((v.units / 10^v.scale) + offset) / (r.units / 10^r.scale)
+  const numerator = (v.units + BigInt(offset) * pow10(v.scale)) * pow10(r.scale);
+  const denominator = r.units * pow10(v.scale);
+  if (numerator % denominator !== BigInt(0)) return null;
+  return Number(numerator / denominator);
+}
+
+/** What a row can hold (ratios are positive): the shown values of the words 0 and 65535, and the step between words. */
+export interface ShownRange {
+  readonly min: string;
+  readonly max: string;
+  readonly step: string;
+}
+
+export function shownRange(ratio: number, offset: number, places: number): ShownRange {
+  return { min: rawToShown(0, ratio, offset, places), max: rawToShown(RAW_MAX, ratio, offset, places), step: rawToShown(1, ratio, 0, places) };
 }
 
 export function isRawWord(raw: number | null): raw is number {

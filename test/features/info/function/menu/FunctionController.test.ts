@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '@/core';
+import { Constants } from '@/constant/Constants';
 import { Cmd } from '@/enums/Cmd';
 import { EventBusUtil } from '@/eventbus/EventBusUtil';
 import { applyLocaleCode } from '@/i18n/translate';
@@ -28,6 +29,7 @@ async function until(check: () => boolean, what: string): Promise<void> {
 }
 
 function open(link: ParamLinkAdapter = rig.link): FunctionController {
+  Constants.batteryId = 7;
   return openController(FunctionController, () => new FunctionController(link)).controller;
 }
 
@@ -55,9 +57,9 @@ describe('the function menu', () => {
 });
 
 describe('a terminal command', () => {
-  it('asks first, with the command\'s name in the message; cancelling sends nothing', () => {
+  it('asks first, with the command\'s name in the message; cancelling sends nothing', async () => {
     const controller = open();
-    controller.funcCmd('func_mcu');
+    await controller.funcCmd('func_mcu');
     const dialog = nav.stack.value.find((e) => e.kind === 'dialog')!;
     expect((dialog.overlay!.props as { message: string }).message).toBe('Do you want to send command Reset MCU?');
     nav.remove(dialog, false);
@@ -76,7 +78,7 @@ describe('a terminal command', () => {
     ['func_del', 0x1207],
   ])('%s writes 1 to its register and waits behind a loading box until the device acknowledges it', async (key, register) => {
     const controller = open();
-    controller.funcCmd(key);
+    await controller.funcCmd(key);
     confirmDialog();
     expect(loadingBoxes()).toHaveLength(1);
     await until(() => loadingBoxes().length === 0, 'the acknowledgement');
@@ -89,7 +91,7 @@ describe('a terminal command', () => {
   it('is closed by its own acknowledgement only, not by another command\'s', async () => {
     const controller = open();
     rig.transport.holding = true;
-    controller.funcCmd('func_power_off');
+    await controller.funcCmd('func_power_off');
     confirmDialog();
     await until(() => rig.transport.heldCount === 1, 'the answer');
     EventBusUtil.eventBus.publish(Cmd.closeMos, []);
@@ -105,7 +107,7 @@ describe('a terminal command', () => {
     const link = new ParamLinkAdapter(rig.transport, { profile: () => 'kestrova', replyTimeoutMs: 60 });
     rig.device.acknowledging = false;
     const controller = open(link);
-    controller.funcCmd('func_reset');
+    await controller.funcCmd('func_reset');
     confirmDialog();
     expect(loadingBoxes()).toHaveLength(1);
     await until(() => loadingBoxes().length === 0, 'the time-out');
@@ -114,30 +116,52 @@ describe('a terminal command', () => {
     link.dispose();
   });
 
-  it('ends with an error when no collector is connected', async () => {
+  it('offers to connect when no collector is linked, and sends nothing', async () => {
     rig.transport.connected = false;
     const controller = open();
-    controller.funcCmd('func_mcu');
-    confirmDialog();
-    await until(() => loadingBoxes().length === 0, 'the failure');
-    expect(errors()).toEqual(['Bluetooth disconnected']);
+    await controller.funcCmd('func_mcu');
+    expect(confirmDialog()).toBe('No data logger is connected. Connect one now?');
+    expect(nav.top?.name).toBe('/directConnection');
+    expect(rig.transport.sent).toEqual([]);
   });
 
-  it('is not sent to a collector that does not speak the command, and opens no box', () => {
+  it('is not asked for when the collector on the link reports another battery', async () => {
+    rig.recorded = { mac: 'C8:47:8C:10:00:02', pn: '' };
+    const controller = open();
+    await controller.funcCmd('func_reset');
+    expect(hasConfirmDialog()).toBe(false);
+    expect(loadingBoxes()).toEqual([]);
+    expect(errors()).toEqual(['The connected data logger is not the one this battery is registered under. Nothing was sent.']);
+    expect(rig.transport.sent).toEqual([]);
+  });
+
+  it('ends with an error when the link is gone by the time the user confirms', async () => {
+    const controller = open();
+    await controller.funcCmd('func_mcu');
+    rig.transport.connected = false;
+    confirmDialog();
+    await until(() => errors().length > 0, 'the failure');
+    expect(errors()).toEqual(['Bluetooth disconnected']);
+    expect(loadingBoxes()).toEqual([]);
+    expect(rig.transport.sent).toEqual([]);
+  });
+
+  it('is refused before its confirmation when the collector does not speak the command, and opens no box', async () => {
     rig.profile = 'published';
     const controller = open();
-    controller.funcCmd('func_del');
-    confirmDialog();
+    await controller.funcCmd('func_del');
+    expect(hasConfirmDialog()).toBe(false);
+    await controller.funcCmd('sync_hardware_event');
+    expect(hasConfirmDialog()).toBe(false);
     expect(rig.transport.sent).toEqual([]);
     expect(loadingBoxes()).toEqual([]);
-    expect(warnings()).toEqual(['This data logger does not support this function']);
-    expect(hasConfirmDialog()).toBe(false);
+    expect(warnings()).toEqual(['This data logger does not support this function', 'This data logger does not support this function']);
   });
 
   it('closes its box when the menu closes while it waits', async () => {
     rig.transport.holding = true;
     const controller = open();
-    controller.funcCmd('func_mcu');
+    await controller.funcCmd('func_mcu');
     confirmDialog();
     await until(() => rig.transport.heldCount === 1, 'the answer');
     nav.remove(controller.route!);
@@ -148,7 +172,7 @@ describe('a terminal command', () => {
 describe('the hardware-event sync', () => {
   it('waits behind a titled box that its answer closes', async () => {
     const controller = open();
-    controller.funcCmd('sync_hardware_event');
+    await controller.funcCmd('sync_hardware_event');
     confirmDialog();
     const box = loadingBoxes()[0];
     expect((box.overlay!.props as { title?: string }).title).toBe('Sync hardware events');
@@ -160,7 +184,7 @@ describe('the hardware-event sync', () => {
   it('ends with an error when it is refused', async () => {
     rig.device.registers.delete(0x1208);
     const controller = open();
-    controller.funcCmd('sync_hardware_event');
+    await controller.funcCmd('sync_hardware_event');
     confirmDialog();
     await until(() => loadingBoxes().length === 0, 'the refusal');
     expect(errors()).toEqual(['The device did not confirm the request']);

@@ -16,7 +16,7 @@ import {
   voltagePage,
 } from '@/features/info/function/param/ParamPages';
 import { useCloud } from '../../../../cloud/harness/cloudHarness';
-import { closeAll, headedReply, loadingBoxes, manufactureBlock, openPage, paramRig, type ParamRig } from './paramFixture';
+import { closeAll, confirmDialog, headedReply, loadingBoxes, manufactureBlock, openPage, paramRig, warnings, type ParamRig } from './paramFixture';
 
 const cloud = useCloud();
 let rig: ParamRig;
@@ -40,6 +40,11 @@ async function requestTo(path: string, count = 1) {
 }
 
 const texts = (rows: { text: string }[]) => rows.map((r) => r.text);
+
+async function until(done: () => boolean): Promise<void> {
+  for (let waited = 0; waited < 3000 && !done(); waited += 10) await new Promise((resolve) => setTimeout(resolve, 10));
+  if (!done()) throw new Error('timed out');
+}
 
 describe('a device reply', () => {
   it('fills the over-voltage rows and uploads them as shown, in the exact body', async () => {
@@ -182,7 +187,7 @@ describe('the cloud read on readTcpDone', () => {
     EventBusUtil.eventBus.publish(Cmd.readTcpDone);
     const query = await requestTo('/api/devices/queryOverCharging');
     expect(query.body).toBe('imei_id=7&type=2');
-    expect(texts(controller.rows)).toEqual(['3550', '2000', '3450', '2000', '3650', '1000', '3500', '2000', '3750', '500', '3550', '2000']);
+    expect(texts(controller.rows)).toEqual(['3550', '2.0', '3450', '2.0', '3650', '1.0', '3500', '2.0', '3750', '0.5', '3550', '2.0']);
     EventBusUtil.eventBus.publish(Cmd.readChargeOverVInfo, headedReply(new Array<number>(12).fill(7)));
     await requestTo('/api/devices/chargeOvervoltage');
     expect(controller.rows[1].text).toBe('0.7');
@@ -200,6 +205,51 @@ describe('the cloud read on readTcpDone', () => {
     expect(texts(battery.rows)).toEqual(['', '100', '87.5', '128', '', '']);
     expect(hardware.selectMap.value!.get('sc_protect_shift')!.selectedIndex).toBe(-1);
     expect(hardware.rows.find((r) => r.key === 'hibernate_switcher')!.switchValue).toBe(true);
+  });
+
+  it.each([
+    [1, '磷酸铁锂'],
+    [0, '三元锂'],
+  ])('carries battery type %i through the cloud as its text and writes back the same code', async (word, name) => {
+    openPage(rig, batteryParamPage);
+    EventBusUtil.eventBus.publish(Cmd.readManufactureInfo, manufactureBlock({ 336: word, 338: 10000, 340: 5 }));
+    expect((await requestTo('/api/devices/batteryParameter')).form['battery_type']).toBe(name);
+    // The cloud keeps what it was sent.
+    expect(cloud.cloud.store.paramValues('7')['battery_type']).toBe(name);
+
+    // Opened again, the page starts with no choice; the cloud's text chooses the same option.
+    const again = openPage(rig, batteryParamPage).controller;
+    expect(again.selectMap.value!.get('battery_type')!.chosen).toBeNull();
+    EventBusUtil.eventBus.publish(Cmd.readTcpDone);
+    await requestTo('/api/devices/queryBasis');
+    expect(cloud.toasts.shown).toEqual([]);
+    expect(again.selectMap.value!.get('battery_type')!.chosen).toBe(name);
+    expect(texts(again.rows).slice(1, 4)).toEqual(['100.00', '0.00', '5']);
+
+    rig.device.registers.set(336, 9);
+    await again.modify();
+    confirmDialog();
+    await until(() => loadingBoxes().length === 0 && rig.transport.sent.length === 5);
+    expect(rig.device.registers.get(336)).toBe(word);
+  });
+
+  it.each([
+    ['a text that names no option', 'LiFePO4'],
+    ['no value', undefined],
+    ['an index past the options', 2],
+  ])('leaves the battery type unchosen for %s, so Modify writes none', async (_what, stored) => {
+    const values = cloud.cloud.store.paramValues('7');
+    if (stored === undefined) delete values['battery_type'];
+    else values['battery_type'] = stored;
+    const { controller } = openPage(rig, batteryParamPage);
+    EventBusUtil.eventBus.publish(Cmd.readTcpDone);
+    await requestTo('/api/devices/queryBasis');
+    expect(cloud.toasts.shown).toEqual([]);
+    expect(texts(controller.rows)[1]).toBe('100');
+    expect(controller.selectMap.value!.get('battery_type')!.selectedIndex).toBe(-1);
+    await controller.modify();
+    expect(warnings()).toEqual(['Battery Type: Nothing selected']);
+    expect(rig.transport.sent).toEqual([]);
   });
 
   it('keeps the rows of one battery away from another', async () => {

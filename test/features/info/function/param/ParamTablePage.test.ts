@@ -13,7 +13,7 @@ import { factoryParamRoute } from '@/features/info/product/factoryParamRoute';
 import { logConfig } from '@/util/LogUtil';
 import { useCloud } from '../../../../cloud/harness/cloudHarness';
 import { mount, type Mounted } from '../../../../ui/support/mount';
-import { closeAll, confirmDialog, loadingBoxes, paramRig, type ParamRig } from './paramFixture';
+import { closeAll, confirmDialog, hasConfirmDialog, loadingBoxes, paramRig, type ParamRig } from './paramFixture';
 
 const cloud = useCloud();
 let rig: ParamRig;
@@ -87,7 +87,7 @@ describe('the one page over a controller', () => {
     await nextTick();
     const sentBefore = rig.transport.sent.length;
     click('param-modify');
-    await until(() => nav.stack.value.some((e) => e.kind === 'dialog'), 'the confirmation');
+    await until(() => hasConfirmDialog(), 'the confirmation');
     expect(confirmDialog()).toBe('Are you sure you want to modify the parameters?');
     await until(() => loadingBoxes().length === 0, 'the acknowledgements');
     expect(rig.transport.sent.length - sentBefore).toBe(12);

@@ -2,6 +2,8 @@ import { container, nav, type RouteEntry } from '@/core';
 import { Constants } from '@/constant/Constants';
 import type { DeviceProfileName } from '@/constant/AppConfig';
 import type { Controller } from '@/core';
+import { batterySources, collectorLink } from '@/link/collector/collectorLink';
+import type { LinkedCollector, RecordedCollector } from '@/link/param/batteryIdentity';
 import { ParamLinkAdapter } from '@/link/param/ParamLinkAdapter';
 import { ParamPageController } from '@/features/info/function/param/ParamPageController';
 import type { ParamPageSpec } from '@/features/info/function/param/ParamPageSpec';
@@ -15,7 +17,12 @@ export interface ParamRig {
   link: ParamLinkAdapter;
   profile: DeviceProfileName;
   device: ParamRegisters;
+  /** The collector the cloud records for every battery; null: the cloud gives no answer. */
+  recorded: RecordedCollector | null;
 }
+
+/** The collector at the other end of the rig's pipe. */
+export const RIG_COLLECTOR = 'C8:47:8C:10:00:01';
 
 /** A fresh run: no rows kept, a simulated BMS behind an in-memory pipe, the parameter route open. */
 export function paramRig(): ParamRig {
@@ -24,6 +31,7 @@ export function paramRig(): ParamRig {
   nav.setRoutes([
     { path: '/', page: {} },
     { path: '/param', page: {} },
+    { path: '/directConnection', page: {} },
   ]);
   void nav.offAllNamed('/');
   const transport = new MemoryTransport();
@@ -31,9 +39,15 @@ export function paramRig(): ParamRig {
     transport,
     profile: 'kestrova',
     device: paramRegistersFor(),
+    recorded: { mac: RIG_COLLECTOR, pn: '' },
     link: undefined as unknown as ParamLinkAdapter,
   };
   rig.link = new ParamLinkAdapter(transport, { profile: () => rig.profile });
+  // The pages ask whether a collector is linked (here, whether the pipe is) and whether it is the
+  // battery's: the rig's cloud records every battery behind the rig's collector unless told otherwise.
+  const linked = (): LinkedCollector | null => (transport.connected ? { kind: 'ble', remoteId: RIG_COLLECTOR } : null);
+  collectorLink.bind({ way: () => (transport.connected ? 'ble' : null), isUp: () => transport.connected, linked });
+  batterySources.bind({ linked, recorded: async () => rig.recorded });
   return rig;
 }
 
@@ -70,7 +84,12 @@ export function confirmDialog(): string {
 
 export const hasConfirmDialog = () => dialogEntries().some((e) => 'onConfirm' in (e.overlay!.props as Props));
 
-export const warnings = (): string[] => notices.value.filter((n) => n.kind === 'warning').map((n) => n.text);
+/** A toast's text without the marks that keep numbers whole in right-to-left text. */
+const plain = (text: string): string => text.replace(/[\u2068\u2069]/g, '');
+
+export const warnings = (): string[] => notices.value.filter((n) => n.kind === 'warning').map((n) => plain(n.text));
+
+export const errors = (): string[] => notices.value.filter((n) => n.kind === 'error').map((n) => plain(n.text));
 
 export function closeAll(rig: ParamRig): void {
   for (const entry of [...nav.stack.value].reverse()) nav.remove(entry);

@@ -47,7 +47,6 @@ describe('shown text to raw word', () => {
     ['0.3', 0.1, 0, 3],
     ['2000', 100, 0, 20],
     ['300', 10, 0, 30],
-    ['2050', 100, 0, 20],
     ['55', 1, 40, 95],
     ['-10', 1, 40, 30],
     ['-40', 1, 40, 0],
@@ -63,6 +62,27 @@ describe('shown text to raw word', () => {
     expect(shownToRaw(text, 1, 0)).toBeNull();
   });
 
+  it.each([
+    // text, ratio, offset: no whole word gives exactly this value, so none is made up by cutting
+    ['3650.9', 1, 0],
+    ['3.65', 1, 0],
+    ['2.59', 0.1, 0],
+    ['0.05', 0.1, 0],
+    ['2050', 100, 0],
+    ['305', 10, 0],
+    ['1.005', 0.01, 0],
+    ['-40.9', 1, 40],
+    ['10.05', 0.1, 40],
+  ])('"%s" at ratio %d, offset %i is held by no word', (text, ratio, offset) => {
+    expect(shownToRaw(text, ratio, offset)).toBeNull();
+  });
+
+  it('undoes a ratio and an offset together', () => {
+    expect(rawToShown(500, 0.1, 40, 1)).toBe('10.0');
+    expect(shownToRaw('10.0', 0.1, 40)).toBe(500);
+    expect(shownToRaw('-40', 0.5, 40)).toBe(0);
+  });
+
   it('tells a 16-bit word from values no register holds', () => {
     expect(isRawWord(0)).toBe(true);
     expect(isRawWord(65535)).toBe(true);
@@ -71,6 +91,35 @@ describe('shown text to raw word', () => {
     expect(isRawWord(shownToRaw('-41', 1, 40))).toBe(false);
     expect(isRawWord(shownToRaw('99999999999999999999999', 1, 0))).toBe(false);
     expect(isRawWord(null)).toBe(false);
+  });
+});
+
+describe('any ratio and offset a row may have', () => {
+  // Ratios of one to three significant digits from 0.0001 to 1000; offsets either side of 0.
+  const ratio = fc.tuple(fc.integer({ min: 1, max: 999 }), fc.integer({ min: -4, max: 1 })).map(([m, e]) => Number(`${m}e${e}`));
+  const offset = fc.integer({ min: -1000, max: 1000 });
+
+  it('gives back the word it showed', () => {
+    fc.assert(
+      fc.property(ratio, offset, fc.integer({ min: 0, max: 6 }), fc.integer({ min: 0, max: RAW_MAX }), (r, o, decimals, raw) => {
+        const shown = rawToShown(raw, r, o, shownPlaces(r, decimals));
+        expect(shownToRaw(shown, r, o)).toBe(raw);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('shows again the value of a word it made from a text', () => {
+    fc.assert(
+      fc.property(ratio, offset, fc.integer({ min: -10_000_000, max: 10_000_000 }), fc.integer({ min: 0, max: 4 }), (r, o, units, scale) => {
+        const text = (units / 10 ** scale).toFixed(scale);
+        const raw = shownToRaw(text, r, o);
+        if (raw === null) return;
+        const places = Math.max(scale, shownPlaces(r, 0));
+        expect(rawToShown(raw, r, o, places)).toBe(Number(text).toFixed(places));
+      }),
+      { numRuns: 3000 },
+    );
   });
 });
 
