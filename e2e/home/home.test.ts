@@ -99,7 +99,7 @@ describe.each(LANGS)('home tab in cloud mode (%s)', (lang) => {
         ar: { الصين: 'ا', ألمانيا: 'ا', إسبانيا: 'ا', البرازيل: 'ا', 'جنوب أفريقيا': 'ج' },
       }[lang],
     );
-    await shot(page, `country-${lang}`);
+    await shot(page, `home-country-${lang}`);
     await page.getByTestId('country-search').locator('input').fill(name('China'));
     await page.getByTestId('country-row').filter({ hasText: name('China') }).first().click();
     await page.getByTestId('add-data-device-page').waitFor();
