@@ -1,14 +1,33 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, shot, type Lang } from './support/browser';
+import ar_AE from '../src/i18n/tables/ar_AE';
+import en_US from '../src/i18n/tables/en_US';
+import zh_CN from '../src/i18n/tables/zh_CN';
+
+const TABLES = { zh: zh_CN, en: en_US, ar: ar_AE } as const;
 
 afterAll(closeBrowser);
 
 describe('start-up', () => {
-  it('shows the splash, then the sign-in route on a first run, in Chinese', async () => {
-    const { page, context, errors } = await openApp();
+  // A first run opens in the browser's (the phone's) language when the app has it, else Chinese,
+  // and stores it as the chosen language; the privacy agreement follows in the same language.
+  it.each([
+    ['en-US', 'en', 1, 'ltr'],
+    ['en-GB', 'en', 1, 'ltr'],
+    ['ar-EG', 'ar', 5, 'rtl'],
+    ['zh-TW', 'zh', 0, 'ltr'],
+    ['de-DE', 'zh', 0, 'ltr'],
+  ] as const)('a first run in a %s browser opens the sign-in page in %s, then the privacy agreement', async (locale, lang, index, dir) => {
+    const { page, context, errors } = await openApp({ locale });
     await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
-    expect(await page.getByTestId('login-title').textContent()).toBe('登录');
-    await shot(page, 'first-run-login');
+    expect(await page.getByTestId('login-title').textContent()).toBe(TABLES[lang].login);
+    expect(await page.evaluate(() => document.querySelector('.app-root')?.getAttribute('dir'))).toBe(dir);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.longCodeIndex'))).toBe(String(index));
+    await shot(page, `first-run-login-${locale}`);
+    const popUp = page.getByTestId('permission-popup');
+    await popUp.waitFor({ timeout: 5_000 });
+    expect(await popUp.textContent()).toContain(TABLES[lang].userAgreementAndPrivacyPolicy);
+    await shot(page, `first-run-privacy-${locale}`);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -44,12 +63,12 @@ describe('start-up', () => {
 });
 
 describe('start-up on a damaged or emptied store', () => {
-  it('starts on its defaults when the settings store cannot be opened', async () => {
+  it('starts on its defaults when the settings store cannot be opened: the browser language', async () => {
     // What a browser with site storage blocked does: any use of localStorage throws.
     const initScript = `Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('The operation is insecure.', 'SecurityError'); } });`;
-    const { page, context, errors } = await openApp({ initScript });
+    const { page, context, errors } = await openApp({ initScript, locale: 'ar-AE' });
     await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
-    expect(await page.getByTestId('login-title').textContent()).toBe('登录');
+    expect(await page.getByTestId('login-title').textContent()).toBe(TABLES.ar.login);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -28,9 +28,13 @@ describe('README console commands', () => {
     const { route, testId } = expectation(screen);
     const { page, context, errors } = await openApp({ lang: 'en', storage: { 'CapacitorStorage.toThePrivacyAgreement': 'true' } });
     await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
-    await page.evaluate(`void (${command})`);
+    // As the README says: the command's promise stays pending while its screen is up and resolves when it closes.
+    await page.evaluate(`window.__readmeCommand = 'pending'; void (${command}).then(() => { window.__readmeCommand = 'resolved'; })`);
     await page.getByTestId(testId).first().waitFor({ timeout: 10_000 });
     expect(await page.evaluate(() => (window as unknown as { __kestrova: { nav: { top: { name: string } } } }).__kestrova.nav.top.name)).toBe(route);
+    expect(await page.evaluate(() => (window as unknown as { __readmeCommand: string }).__readmeCommand)).toBe('pending');
+    await page.evaluate(() => (window as unknown as { __kestrova: { nav: { back(): void } } }).__kestrova.nav.back());
+    await page.waitForFunction(() => (window as unknown as { __readmeCommand: string }).__readmeCommand === 'resolved', null, { timeout: 5_000 });
     expect(errors).toEqual([]);
     await context.close();
   });

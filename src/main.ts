@@ -20,6 +20,7 @@ import { LogUtil } from '@/util/LogUtil';
 import { Logger } from '@/util/Logger';
 import { applyLocaleCode, currentLocale, loadTablesFor, parseLocale } from '@/i18n/translate';
 import { applyVantLocale } from '@/i18n/vantLocale';
+import { settleLanguageIndex } from '@/i18n/firstRunLanguage';
 import { applyCssScale } from '@/util/screen';
 import { RouteConfig } from '@/router/RouteConfig';
 import { preloadPage } from '@/core/view/pageCache';
@@ -55,8 +56,9 @@ async function main(): Promise<void> {
   deviceParamLink.bind(new ParamLinkAdapter(collector));
 
   await SpUtil.getInstance();
-  // The splash applies the stored language: its table loads meanwhile.
-  void loadTablesFor(parseLocale(Constants.languageList[SpUtil.getInt('longCodeIndex')] ?? Constants.languageList[0]));
+  // A first run starts in the phone's language; the splash applies it, and its table loads meanwhile.
+  const languageIndex = await settleLanguageIndex(ui.deviceLocale());
+  void loadTablesFor(parseLocale(Constants.languageList[languageIndex] ?? Constants.languageList[0]));
   await NetworkUtil.init();
 
   container.log = (text) => Logger.write(text);

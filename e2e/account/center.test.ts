@@ -21,6 +21,8 @@ describe('user centre', () => {
     await shot(page, `center-${lang}`);
     await page.getByTestId('lang-button').tap();
     await page.getByTestId('lang-list').waitFor();
+    // Each language is named in its own script, whatever the current one.
+    expect(await page.getByTestId('lang-list').locator('.lang-row').allTextContents()).toEqual(['中文', 'English', 'Русский', 'Español', 'Português', 'العربية', '한국어', '日本語']);
     await shot(page, `center-languages-${lang}`);
     const target = lang === 'ar' ? 'en_US' : 'ar_AE';
     await page.getByTestId(`lang-${target}`).tap();

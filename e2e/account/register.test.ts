@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, shot, type Lang } from '../support/browser';
 import { createAccount, openAccepted, sentCode, signIn, tr } from './accountPage';
+import { localName, requestLanguage } from '../../sim/cloud/i18n/language';
 
 afterAll(closeBrowser);
 
@@ -15,9 +16,11 @@ describe('registration and password reset', () => {
     await page.getByTestId('register-country').tap();
     await page.getByTestId('country-page').waitFor();
     await page.getByTestId('country-row').first().waitFor();
-    await page.locator('.van-index-bar__index', { hasText: /^Z$/ }).tap();
+    // China's letter: its pinyin's in Chinese, the first letter of its shown name elsewhere.
+    const chinaLetter = { zh: 'Z', en: 'C', ar: 'ا' }[lang as 'zh' | 'en' | 'ar'];
+    await page.locator('.van-index-bar__index', { hasText: new RegExp(`^${chinaLetter}$`) }).tap();
     await page.getByTestId('index-bubble').waitFor();
-    expect(await page.getByTestId('index-bubble').textContent()).toBe('Z');
+    expect(await page.getByTestId('index-bubble').textContent()).toBe(chinaLetter);
     await shot(page, `country-${lang}`);
     await page.getByTestId('country-search').locator('input').fill('zhong');
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="country-row"]').length === 1);
@@ -30,7 +33,7 @@ describe('registration and password reset', () => {
     await shot(page, `register-area-${lang}`);
     await wheels.getByTestId('dialog-confirm').tap();
     await wheels.waitFor({ state: 'detached' });
-    expect(await page.getByTestId('register-area').locator('input').inputValue()).toBe('GuangdongShenzhenNanshan');
+    expect(await page.getByTestId('register-area').locator('input').inputValue()).toBe(['Guangdong', 'Shenzhen', 'Nanshan'].map((place) => localName(place, requestLanguage(lang))).join(''));
     await page.getByTestId('register-account').fill(account);
     await page.getByTestId('register-get-code').tap();
     await page.waitForFunction(() => /59|58/.test(document.querySelector('[data-testid="register-get-code"]')?.textContent ?? ''));

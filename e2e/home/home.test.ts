@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, shot } from '../support/browser';
 import { swipe, touchDrag } from '../support/touch';
 import { hooks, openHome, type HomeApp } from './homeSupport';
+import { localMessage, localName, requestLanguage } from '../../sim/cloud/i18n/language';
 
 afterAll(closeBrowser);
 
@@ -79,10 +80,30 @@ describe.each(LANGS)('home tab in cloud mode (%s)', (lang) => {
     // The country comes from the country list page.
     await page.getByTestId('add-country').tap();
     await page.getByTestId('country-page').waitFor();
-    await page.getByTestId('country-search').locator('input').fill('China');
-    await page.getByTestId('country-row').filter({ hasText: 'China' }).first().tap();
+    // The cloud names the countries in the app's language; outside Chinese each sits under the first letter of its name.
+    const name = (english: string) => localName(english, requestLanguage(lang));
+    await page.getByTestId('country-row').filter({ hasText: name('Spain') }).waitFor();
+    const letters = await page.evaluate(() => {
+      const out: Record<string, string> = {};
+      let letter = '';
+      for (const el of document.querySelectorAll('[data-testid="country-page"] .van-index-anchor, [data-testid="country-row"]')) {
+        if (el.classList.contains('van-index-anchor')) letter = (el.textContent ?? '').trim();
+        else out[(el.querySelector('.name')?.textContent ?? '').trim()] = letter;
+      }
+      return out;
+    });
+    expect(letters).toEqual(
+      {
+        zh: { 中国: 'Z', 德国: 'D', 西班牙: 'X', 巴西: 'B', 南非: 'N' },
+        en: { China: 'C', Germany: 'G', Spain: 'S', Brazil: 'B', 'South Africa': 'S' },
+        ar: { الصين: 'ا', ألمانيا: 'ا', إسبانيا: 'ا', البرازيل: 'ا', 'جنوب أفريقيا': 'ج' },
+      }[lang],
+    );
+    await shot(page, `home-country-${lang}`);
+    await page.getByTestId('country-search').locator('input').fill(name('China'));
+    await page.getByTestId('country-row').filter({ hasText: name('China') }).first().tap();
     await page.getByTestId('add-data-device-page').waitFor();
-    await expect.poll(() => page.getByTestId('add-country').inputValue()).toBe('China');
+    await expect.poll(() => page.getByTestId('add-country').inputValue()).toBe(name('China'));
     await page.getByTestId('add-area').tap();
     await page.getByTestId('three-column-selector').waitFor();
     await page.waitForTimeout(800);
@@ -108,14 +129,14 @@ describe.each(LANGS)('home tab in cloud mode (%s)', (lang) => {
     await page.getByTestId('add-digitizer').tap();
     await page.getByTestId('add-digitizer-list').getByText(pn, { exact: true }).tap();
     await page.getByTestId('add-type').tap();
-    await page.getByTestId('add-type-list').getByText('Battery pack', { exact: true }).tap();
+    await page.getByTestId('add-type-list').getByText(localName('Battery pack', requestLanguage(lang)), { exact: true }).tap();
     await page.getByTestId('add-sn').fill(sn);
     await shot(page, `home-add-device-${lang}`);
     await page.getByTestId('add-done').tap();
     await page.getByTestId('home-page').waitFor();
     // Back on the device tab, reloaded: the type chip names the type the list holds.
     const chip = page.getByTestId('device-screen').getByTestId('chip-2');
-    await expect.poll(() => chip.textContent()).toBe('Hybrid inverter');
+    await expect.poll(() => chip.textContent()).toBe(localName('Hybrid inverter', requestLanguage(lang)));
     await shot(page, `home-device-tab-${lang}`);
     await page.getByTestId('home-tab-0').tap();
   });
@@ -138,7 +159,7 @@ describe.each(LANGS)('home tab in cloud mode (%s)', (lang) => {
     await page.getByTestId('share-tile-share1').tap();
     await page.getByTestId('share-field').fill('  partner@kestrova.test ');
     await page.getByTestId('dialog-confirm').tap();
-    await expect.poll(() => shortToast(page).textContent()).toBe('Shared');
+    await expect.poll(() => shortToast(page).textContent()).toBe(localMessage('Shared', requestLanguage(lang)));
     await rows('digitizer-card').first().getByTestId('share-button').tap();
     await page.getByTestId('share-tile-share2').tap();
     await page.getByTestId('share-qr-card').waitFor();
@@ -196,11 +217,11 @@ describe.each(LANGS)('home tab in cloud mode (%s)', (lang) => {
     await page.getByTestId('notice-warning').waitFor();
     await page.getByTestId('upload-interval').fill('20');
     await page.getByTestId('upload-done').tap();
-    await expect.poll(() => shortToast(page).textContent()).toBe('Upload settings saved');
+    await expect.poll(() => shortToast(page).textContent()).toBe(localMessage('Upload settings saved', requestLanguage(lang)));
     await page.getByTestId('command-reboot').tap();
     await page.getByTestId('default-dialog').waitFor();
     await shot(page, `home-upload-settings-${lang}`);
     await page.getByTestId('default-dialog').getByTestId('dialog-confirm').tap();
-    await expect.poll(() => shortToast(page).textContent()).toBe('Reboot command sent');
+    await expect.poll(() => shortToast(page).textContent()).toBe(localMessage('Reboot command sent', requestLanguage(lang)));
   });
 });

@@ -8,6 +8,7 @@ import { parseMultipart, parseUrlEncoded, type Form, type MultipartPart } from '
 import { encodeJson } from './json';
 import { PushChannel } from './PushChannel';
 import { simCaptcha } from './accountFlows';
+import { localiseNames, localMessage, requestLanguage } from './i18n/language';
 import { cloudRoutes, type RouteResult } from './routes';
 import { Scenario, type Failure } from './scenario';
 
@@ -125,10 +126,11 @@ export async function startCloud(options: { port?: number } = {}): Promise<Runni
     const failure = scenario.take(path);
     if (failure && (await misbehave(failure, req, res))) return;
 
+    const lang = requestLanguage(req.headers['lang']);
     const token = typeof req.headers['token'] === 'string' ? req.headers['token'] : undefined;
     const user = token ? tokens.get(token) : undefined;
     if (route.auth && !user) {
-      send(res, 401, { code: 401, msg: 'Please sign in', time: now(), data: null });
+      send(res, 401, { code: 401, msg: localMessage('Please sign in', lang), time: now(), data: null });
       return;
     }
     const result: RouteResult = route.handle({
@@ -138,13 +140,14 @@ export async function startCloud(options: { port?: number } = {}): Promise<Runni
       store,
       origin,
       parts,
+      lang,
       issueToken: issue,
       revokeToken: (t) => void (t && tokens.delete(t)),
       revokeUser: (u) => {
         for (const [t, owner] of tokens) if (owner === u) tokens.delete(t);
       },
     });
-    const envelope: Record<string, unknown> = { code: result.code, msg: result.msg, time: now(), data: result.data ?? null };
+    const envelope: Record<string, unknown> = { code: result.code, msg: localMessage(result.msg, lang), time: now(), data: localiseNames(result.data ?? null, lang) };
     if (failure?.mode === 'dataNull') envelope['data'] = null;
     if (failure?.mode === 'dataAbsent') delete envelope['data'];
     if (failure?.mode === 'dataList') envelope['data'] = [];

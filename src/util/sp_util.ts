@@ -190,6 +190,11 @@ export class SpUtil {
     );
   }
 
+  /** Whether a value is stored under `key`. */
+  static has(key: string): boolean {
+    return store?.values.has(key) ?? false;
+  }
+
   static getInt(key: string): number {
     const text = store?.values.get(key);
     return text !== undefined && INTEGER_TEXT.test(text) ? Number.parseInt(text, 10) : 0;

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { DAY, DEMO_CAPTCHA, type CloudStore, type SimUser } from '../CloudStore';
-import { announceCode, POLICY_TEXTS } from '../accountFlows';
+import { announceCode, policyText } from '../accountFlows';
 import { fail, int, ok, open, signedIn, text, type RouteContext, type RouteResult, type Routes } from './route';
 
 const TOKEN_LIFETIME = 30 * DAY;
@@ -63,8 +63,8 @@ export function accountRoutes(): Routes {
     }),
     '/api/index/status': open(() => ok({ wechat: 1, facebook: 1 })),
     '/api/index/index': open((ctx) => {
-      const policy = POLICY_TEXTS[int(ctx.form, 'type') ?? 0];
-      return policy ? ok({ ...policy }) : fail('Unknown document');
+      const policy = policyText(int(ctx.form, 'type') ?? 0, ctx.lang);
+      return policy ? ok(policy) : fail('Unknown document');
     }),
     '/api/user/index': signedIn((ctx) =>
       ok({ id: ctx.user.id, nickname: ctx.user.nickname, avatar: ctx.user.avatar, account: ctx.user.account, mobile: ctx.user.mobile }),

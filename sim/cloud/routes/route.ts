@@ -1,6 +1,7 @@
 /** The vocabulary of the simulated cloud's routes. */
 import type { CloudStore, SimUser } from '../CloudStore';
 import type { Form, MultipartPart } from '../formBody';
+import type { SimLanguage } from '../i18n/language';
 
 /** What a handler answers: the envelope's code, message and data. */
 export interface RouteResult {
@@ -17,6 +18,8 @@ export interface RouteContext {
   readonly store: CloudStore;
   readonly origin: string;
   readonly parts: readonly MultipartPart[];
+  /** The language of the request's "lang" header; the server localises its messages and names after the handler. */
+  readonly lang: SimLanguage;
   issueToken(user: SimUser): string;
   revokeToken(token: string | undefined): void;
   revokeUser(user: SimUser): void;
