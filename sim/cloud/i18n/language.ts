@@ -37,7 +37,8 @@ export function localiseNames(value: unknown, lang: SimLanguage, isName = false)
   if (lang === 'en') return value;
   if (typeof value === 'string') return isName ? localName(value, lang) : value;
   if (Array.isArray(value)) return value.map((item: unknown) => localiseNames(item, lang, typeof item === 'string'));
-  if (value !== null && typeof value === 'object') {
+  // Only plain records are copied: a value of its own kind (a real written as the cloud writes it) stays as it is.
+  if (value !== null && typeof value === 'object' && [Object.prototype, null].includes(Object.getPrototypeOf(value))) {
     return Object.fromEntries(Object.entries(value).map(([key, v]) => [key, localiseNames(v, lang, NAME_FIELDS.has(key))]));
   }
   return value;

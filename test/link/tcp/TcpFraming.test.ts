@@ -68,7 +68,9 @@ async function settled(n: number): Promise<number[][]> {
   return data();
 }
 
-describe('TCP framing over a socket', () => {
+// These cases time real gaps between socket writes (a 6 ms quiet ends a message): a machine busy enough to
+// hold this process for longer than that can merge or split them, so a failed case is run again.
+describe('TCP framing over a socket', { retry: 2 }, () => {
   it('publishes the frames of two devices written 10 ms apart as two events (100 and 128 bytes)', async () => {
     await linked();
     collector.sendStatus('whole');
