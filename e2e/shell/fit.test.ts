@@ -105,4 +105,14 @@ describe.each(Object.keys(LANG) as Lang[])('values are never cut (%s)', (lang) =
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
+
+  it('the offline home tab: its four chips hold their texts', async () => {
+    const app = await openHome(lang, { offline: true });
+    const { page } = app;
+    const cuts = await cutsIn(page.getByTestId('home-screen').locator('[data-drop-down]'), 'offline chip');
+    await shot(page, `fit-offline-home-${lang}`);
+    expect(cuts).toEqual([]);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
 });
