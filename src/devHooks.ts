@@ -7,6 +7,7 @@ import { tr } from '@/i18n/translate';
 import { Constants } from '@/constant/Constants';
 import { ConnectModeType } from '@/enums/ConnectModeType';
 import { bleCentral } from '@/platform/ports/BleCentral';
+import { systemUi } from '@/platform/ports/SystemUi';
 
 /** Development builds only: handles for the browser tests to drive the app. */
 export function installDevHooks(extra: Record<string, unknown> = {}): void {
@@ -21,6 +22,7 @@ export function installDevHooks(extra: Record<string, unknown> = {}): void {
     Constants,
     ConnectModeType,
     bleCentral: bleCentral.isBound ? bleCentral.get() : null,
+    systemUi: systemUi.isBound ? systemUi.get() : null,
     ...extra,
   };
 }

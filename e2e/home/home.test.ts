@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } f
 import type { Page } from 'playwright-core';
 import { closeBrowser, shot } from '../support/browser';
 import { swipe, touchDrag } from '../support/touch';
-import { hooks, openHome, type HomeApp } from './homeSupport';
+import { openHome, type HomeApp } from './homeSupport';
 import { localMessage, localName, requestLanguage } from '../../sim/cloud/i18n/language';
 
 afterAll(closeBrowser);
@@ -164,9 +164,10 @@ describe.each(LANGS)('home tab in cloud mode (%s)', (lang) => {
     await page.getByTestId('share-tile-share2').tap();
     await page.getByTestId('share-qr-card').waitFor();
     await shot(page, `home-share-qr-${lang}`);
+    // Escape is the browser's back: it closes the card and nothing under it.
     await page.keyboard.press('Escape');
-    await hooks(page, `k.nav.systemBack()`);
     await expect.poll(() => page.getByTestId('share-qr-card').count()).toBe(0);
+    await page.getByTestId('home-page').waitFor();
   });
 
   it('swipe-deletes the new collector: refused while it has devices, then with them', async () => {

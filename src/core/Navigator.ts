@@ -24,6 +24,21 @@ export interface OverlayHandle<R = unknown> {
   readonly result: Promise<R | undefined>;
 }
 
+/**
+ * Something open inside a page or dialog (a menu, a drop-down, a panel). The system back closes it
+ * before its route; once it closed by other means (a tap), `release` tells the navigator.
+ */
+export interface InPageOverlay {
+  readonly isOpen: boolean;
+  release(): void;
+}
+
+interface InPageEntry {
+  owner: RouteEntry | null;
+  close: () => void;
+  open: boolean;
+}
+
 /** Resolves "func_mos", "/func_mos" or "/a/b" to the deepest table path it names. */
 export function resolvePath(table: ReadonlyMap<string, RouteDefinition>, name: string): string | null {
   const parts = name.split('/').filter((p) => p.length > 0);
@@ -41,6 +56,8 @@ export function resolvePath(table: ReadonlyMap<string, RouteDefinition>, name: s
 export class Navigator {
   readonly stack: ShallowRef<readonly RouteEntry[]> = shallowRef([]);
   private table = new Map<string, RouteDefinition>();
+  /** Open in-page overlays, oldest first. */
+  private inPage: InPageEntry[] = [];
   log: (text: string) => void = () => {};
   /** Called when back is pressed with a single route left (the phone leaves the app). */
   onExit: () => void = () => {};
@@ -126,12 +143,35 @@ export class Navigator {
     this.removeEntry(top);
   }
 
-  /** The system back key: a dialog that may not be dismissed stays. */
+  /**
+   * The system back key (the phone's key, the browser's back, Escape): closes the newest in-page
+   * overlay of the route on top, else the route on top; a dialog that may not be dismissed stays.
+   * Only with nothing open on the last route does the app leave.
+   */
   systemBack(): void {
     const top = this.top;
+    if (this.closeNewestOf(top)) return;
     if (top?.overlay && !top.overlay.dismissible) return;
     this.back();
   }
+
+  /**
+   * Registers an in-page overlay that is open now, owned by `owner` (default: the route on top).
+   * Back calls `close` once and forgets it; it is also closed when its route leaves the stack or a
+   * page is opened over it.
+   */
+  pushOverlay(close: () => void, owner: RouteEntry | null = this.top): InPageOverlay {
+    const item: InPageEntry = { owner, close, open: true };
+    this.inPage.push(item);
+    const forget = () => this.forget(item);
+    return {
+      get isOpen() {
+        return item.open;
+      },
+      release: forget,
+    };
+  }
+
 
   /** A tap on the barrier of `entry`. */
   barrierTap(entry: RouteEntry): void {
@@ -218,13 +258,47 @@ export class Navigator {
 
   private insert(entry: RouteEntry, index: number): void {
     const next = [...this.stack.value];
+    // A page opened over others hides them: what was open on them closes rather than wait unseen.
+    if (entry.kind === 'page') for (const covered of next.slice(0, index)) this.closeAllOf(covered);
     next.splice(index, 0, entry);
     this.stack.value = next;
+  }
+
+  private forget(item: InPageEntry): void {
+    item.open = false;
+    this.inPage = this.inPage.filter((o) => o !== item);
+  }
+
+  private closeNewestOf(owner: RouteEntry | null): boolean {
+    for (let i = this.inPage.length - 1; i >= 0; i--) {
+      const item = this.inPage[i];
+      if (item.owner !== owner) continue;
+      this.forget(item);
+      this.runClose(item);
+      return true;
+    }
+    return false;
+  }
+
+  private closeAllOf(owner: RouteEntry): void {
+    for (const item of this.inPage.filter((o) => o.owner === owner).reverse()) {
+      this.forget(item);
+      this.runClose(item);
+    }
+  }
+
+  private runClose(item: InPageEntry): void {
+    try {
+      item.close();
+    } catch (error) {
+      this.log(`closing an in-page overlay failed: ${String(error)}`);
+    }
   }
 
   private removeEntry(entry: RouteEntry): void {
     if (entry.removed) return;
     this.stack.value = this.stack.value.filter((e) => e !== entry);
+    this.closeAllOf(entry);
     this.log(`CLOSE ${entry.kind === 'page' ? 'TO ROUTE ' + entry.name : entry.kind.toUpperCase() + ' ' + entry.id}`);
     this.container.releaseOwnedBy(entry);
     entry._settle();

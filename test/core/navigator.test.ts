@@ -252,3 +252,83 @@ describe('overlays', () => {
     expect(a.isClosed).toBe(true);
   });
 });
+
+describe('back closes what is open first', () => {
+  const closer = (log: string[], name: string) => () => log.push(name);
+
+  it('closes the dialog, then in-page overlays newest first, then the page; leaves only with nothing open', () => {
+    const log: string[] = [];
+    nav.onExit = () => log.push('exit');
+    void nav.toNamed('/splashPage');
+    void nav.toNamed('/a');
+    nav.pushOverlay(closer(log, 'menu'));
+    nav.pushOverlay(closer(log, 'drop-down'));
+    const dialog = nav.openOverlay({});
+    for (let i = 0; i < 6; i++) nav.systemBack();
+    expect(dialog.isOpen).toBe(false);
+    expect(log).toEqual(['drop-down', 'menu', 'exit', 'exit']);
+    expect(names()).toEqual(['/splashPage']);
+  });
+
+  it('on the last route, a panel open there is closed before the app leaves', () => {
+    const log: string[] = [];
+    nav.onExit = () => log.push('exit');
+    void nav.toNamed('/');
+    const panel = nav.pushOverlay(closer(log, 'panel'));
+    nav.systemBack();
+    expect([log, panel.isOpen]).toEqual([['panel'], false]);
+    nav.systemBack();
+    expect(log).toEqual(['panel', 'exit']);
+  });
+
+  it('an overlay closed by a tap unregisters: back then closes the page', () => {
+    const log: string[] = [];
+    void nav.toNamed('/splashPage');
+    void nav.toNamed('/a');
+    const menu = nav.pushOverlay(closer(log, 'menu'));
+    menu.release();
+    menu.release();
+    nav.systemBack();
+    expect([log, names()]).toEqual([[], ['/splashPage']]);
+  });
+
+  it('a dialog that may not be dismissed keeps back from the menu under it', () => {
+    const log: string[] = [];
+    void nav.toNamed('/a');
+    nav.pushOverlay(closer(log, 'menu'));
+    const loading = nav.openOverlay({}, {}, { dismissible: false });
+    nav.systemBack();
+    expect([log, loading.isOpen]).toEqual([[], true]);
+    loading.close();
+    nav.systemBack();
+    expect(log).toEqual(['menu']);
+  });
+
+  it('closes what was open on a page when a page opens over it or the page leaves', () => {
+    const log: string[] = [];
+    void nav.toNamed('/splashPage');
+    nav.pushOverlay(closer(log, 'splash menu'));
+    void nav.toNamed('/a');
+    expect(log).toEqual(['splash menu']);
+    nav.pushOverlay(closer(log, 'a menu'));
+    nav.openOverlay({});
+    expect(log).toEqual(['splash menu']);
+    void nav.offNamed('/login', { target: nav.topPage });
+    expect(log).toEqual(['splash menu', 'a menu']);
+    expect(names()).toEqual(['/splashPage', '/login', 'dialog#']);
+  });
+
+  it('a close that throws is logged and does not stop back', () => {
+    const logged: string[] = [];
+    nav.log = (text) => logged.push(text);
+    void nav.toNamed('/splashPage');
+    void nav.toNamed('/a');
+    nav.pushOverlay(() => {
+      throw new Error('broken');
+    });
+    nav.systemBack();
+    nav.systemBack();
+    expect(names()).toEqual(['/splashPage']);
+    expect(logged.some((t) => t.includes('broken'))).toBe(true);
+  });
+});
