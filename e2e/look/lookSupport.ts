@@ -44,3 +44,54 @@ export function placeholders(page: Page): Promise<PlaceholderFit[]> {
       });
   });
 }
+
+/** The on-screen boxes of the characters of an element's text, in text order. */
+export function charBoxes(page: Page, selector: string): Promise<{ ch: string; left: number }[]> {
+  return page.evaluate((sel) => {
+    const root = document.querySelector(sel);
+    if (!root) throw new Error(`${sel} not found`);
+    const out: { ch: string; left: number }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        if (!text[i].trim()) continue;
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        out.push({ ch: text[i], left: range.getBoundingClientRect().left });
+      }
+    }
+    return out;
+  }, selector);
+}
+
+/** A CSS colour as [r, g, b] (the browser normalises any colour to rgb() first). */
+export function rgbOf(page: Page, colour: string): Promise<string> {
+  return page.evaluate((c) => {
+    const probe = document.createElement('div');
+    probe.style.color = c;
+    document.body.append(probe);
+    const rgb = getComputedStyle(probe).color;
+    probe.remove();
+    return rgb;
+  }, colour);
+}
+
+/** A theme variable of the app, as the browser computes it. */
+export function themeColour(page: Page, name: string): Promise<string> {
+  return page.evaluate((n) => getComputedStyle(document.querySelector('.app-root')!).getPropertyValue(n).trim(), name).then((c) => rgbOf(page, c));
+}
+
+/** WCAG contrast ratio of two rgb() colours. */
+export function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const s = Number(v) / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
