@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, shot } from '../support/browser';
+import { closeBrowser, openApp, shot } from '../support/browser';
 import { hooks, openHome, swipe, type HomeApp } from '../home/homeSupport';
 import { charBoxes, contrast, open, rgbOf, themeColour } from './lookSupport';
 
@@ -153,6 +153,23 @@ describe.each(LANGS)('the app as a phone user sees it (%s)', (lang) => {
     await swipe(page, first.y + first.height / 2, rtl ? row.x + 40 : row.x + row.width - 40, rtl ? row.x + row.width - 40 : row.x + 40);
     await page.getByTestId('swipe-delete').first().waitFor();
     expect((await style(page, '[data-testid="swipe-delete"]', ['background-color']))['background-color']).toBe(danger);
+  });
+
+  it('asks for the agreement with a teal "agree" and a readable "disagree"', async () => {
+    const first = await openApp({ lang });
+    try {
+      await first.page.getByTestId('login-page').waitFor();
+      await first.page.evaluate(() => void (window as unknown as { __kestrova: { Constants: { getPopUpWindow(): Promise<boolean> } } }).__kestrova.Constants.getPopUpWindow());
+      await first.page.getByTestId('permission-popup').waitFor();
+      await shot(first.page, `look-agreement-${lang}`);
+      const agree = await style(first.page, '[data-testid="permission-popup"] [data-testid="dialog-confirm"]', ['background-color', 'color']);
+      expect(agree['background-color']).toBe(await themeColour(first.page, '--kw-brand'));
+      const disagree = await style(first.page, '[data-testid="permission-popup"] [data-testid="dialog-cancel"]', ['background-color', 'color']);
+      expect(contrast(disagree.color, disagree['background-color'])).toBeGreaterThanOrEqual(4.5);
+      expect(first.errors).toEqual([]);
+    } finally {
+      await first.context.close();
+    }
   });
 
   it('gives the checkboxes and the history filter a finger-sized target', async () => {
