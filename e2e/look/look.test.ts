@@ -138,8 +138,12 @@ describe.each(LANGS)('the app as a phone user sees it (%s)', (lang) => {
     await page.getByTestId('delete-card').waitFor({ state: 'detached' });
     await hooks(page, `k.DialogUtil.defaultDialog('t', 'm');`);
     await page.getByTestId('dialog-cancel').waitFor();
+    // The plain dialog's words on white: both readable, the confirming one still teal.
     const textCancel = await style(page, '[data-testid="dialog-cancel"]', ['color']);
     expect(contrast(textCancel.color, 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(4.5);
+    const textConfirm = await style(page, '[data-testid="dialog-confirm"]', ['color']);
+    expect(contrast(textConfirm.color, 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(4.5);
+    expect(textConfirm.color).toBe(await themeColour(page, '--kw-accent-text'));
     await page.getByTestId('dialog-cancel').tap();
     await page.getByTestId('dialog-cancel').waitFor({ state: 'detached' });
     await page.getByTestId('tab-my').tap();
