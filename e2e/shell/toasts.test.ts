@@ -32,7 +32,9 @@ describe.each(LANGS)('toasts and the banner (%s)', (lang) => {
     expect(colours[0]).toMatchObject({ bg: 'rgb(245, 108, 108)', fg: 'rgb(250, 248, 248)', weight: '500' });
     expect(colours[1]).toMatchObject({ bg: 'rgb(224, 136, 4)', fg: 'rgb(255, 255, 255)' });
     for (const c of colours) {
-      expect(c.top).toBeLessThan(120);
+      // At the top, under the app bar (46 high): never over a page's title.
+      expect(c.top).toBeGreaterThanOrEqual(46);
+      expect(c.top).toBeLessThan(812 / 4);
       expect(Math.abs(c.centre - 375 / 2)).toBeLessThan(2);
     }
     const shortBox = await page.locator('.browser-native-toast').boundingBox();

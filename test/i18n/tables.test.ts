@@ -83,7 +83,15 @@ describe('English texts fixed by the app', () => {
   it('reads phrase keys as themselves', () => {
     const phrases = TRANSLATION_KEYS.filter((key) => /[ .]/.test(key));
     expect(phrases).toEqual(expect.arrayContaining(['By Name A-Z', 'Refreshing...', 'No more data', 'Copy success', 'all status']));
-    expect(phrases.filter((key) => en_US[key] !== key)).toEqual([]);
+    // "all status" starts with a capital like the options beside it ("Online", "Offline").
+    const capitalised: Record<string, string> = { 'all status': 'All Status' };
+    expect(phrases.filter((key) => en_US[key] !== (capitalised[key] ?? key))).toEqual([]);
+  });
+
+  it('reads as English where the sentences are put together or shown as hints', () => {
+    expect(`${en_US.read_agree}${en_US.user_agreement}${en_US.and}${en_US.privacy_policy}`).toBe('Read and agree to the User Agreement and Privacy Policy');
+    expect(en_US.input_newPwd).toBe('6-20 characters, letters and numbers');
+    expect(en_US['all status']).toBe('All Status');
   });
 });
 

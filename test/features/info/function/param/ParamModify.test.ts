@@ -7,6 +7,7 @@ import { applyLocaleCode } from '@/i18n/translate';
 import { writeFrame } from '@/link/param/ParamFrames';
 import { PARAM_LATE_REPLY_MS } from '@/link/param/paramProfile';
 import { logConfig } from '@/util/LogUtil';
+import { notices } from '@/util/notices';
 import { ACK_TIMEOUT_MS } from '@/features/info/function/param/ParamWritingController';
 import type { ParamPageController } from '@/features/info/function/param/ParamPageController';
 import {
@@ -148,9 +149,12 @@ describe('Modify', () => {
     rig.profile = 'published';
     const { controller } = openPage(rig, scProtectionPage);
     fill(controller, ['500', '300.0']);
+    const refused = 'This data logger does not support this function';
     await controller.modify();
+    expect(warnings()).toEqual([refused]);
+    notices.value = [];
     await controller.read();
-    expect(warnings()).toEqual(['This data logger does not support this function', 'This data logger does not support this function']);
+    expect(warnings()).toEqual([refused]);
     expect(hasConfirmDialog()).toBe(false);
     expect(rig.transport.sent).toEqual([]);
   });
