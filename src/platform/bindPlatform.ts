@@ -14,6 +14,9 @@ import { connectivity } from './ports/Connectivity';
 import { webSocketFactory } from './ports/WebSocketFactory';
 import { httpTransport } from './ports/HttpTransport';
 import { qrScanner } from './ports/QrScanner';
+import { appLifecycle } from './ports/AppLifecycle';
+import { CapacitorAppLifecycle } from './capacitor/CapacitorAppLifecycle';
+import { BrowserAppLifecycle } from './browser/BrowserAppLifecycle';
 import { isNativePlatform } from './capacitor/isNative';
 import { CapacitorKeyValueStore } from './capacitor/CapacitorKeyValueStore';
 import { CapacitorSecureStore } from './capacitor/CapacitorSecureStore';
@@ -65,6 +68,7 @@ function bindPhone(): void {
   secureStore.bind(new CapacitorSecureStore());
   nativeToast.bind(new CapacitorNativeToast());
   systemUi.bind(new CapacitorSystemUi());
+  appLifecycle.bind(new CapacitorAppLifecycle());
   permissions.bind(new CapacitorPermissions());
   photoPicker.bind(new CapacitorPhotoPicker());
   bleCentral.bind(new CapacitorBleCentral({ services: [BleUuids.service] }));
@@ -86,6 +90,7 @@ async function bindBrowser(): Promise<void> {
   secureStore.bind(new MemorySecureStore());
   nativeToast.bind(new BrowserNativeToast());
   systemUi.bind(new BrowserSystemUi());
+  appLifecycle.bind(new BrowserAppLifecycle());
   permissions.bind(new BrowserPermissions());
   photoPicker.bind(new BrowserPhotoPicker());
   connectivity.bind(new BrowserConnectivity());
