@@ -1,6 +1,9 @@
+import { TimerGroup } from './TimerGroup';
+
 /** Runs before the next frame is drawn; without a screen (Node), about one frame from now. */
+const fallbackTimers = new TimerGroup();
 const nextFrame: (fn: () => void) => void =
-  typeof requestAnimationFrame === 'function' ? (fn) => requestAnimationFrame(() => fn()) : (fn) => setTimeout(fn, 16);
+  typeof requestAnimationFrame === 'function' ? (fn) => requestAnimationFrame(() => fn()) : (fn) => fallbackTimers.later(16, fn);
 
 /**
  * Gathers what happened since the last frame and hands it over once, before the next frame: many

@@ -1,13 +1,10 @@
-/** The timers a write-behind runs on (the global ones unless a test or a host gives others). */
-export interface OneShotTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+import { TimerGroup, type TimerHandle } from '@/util/TimerGroup';
 
-const globalTimers: OneShotTimers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+/** The one-shot timers a write-behind runs on (a `TimerGroup` of its own unless the owner gives one). */
+export interface OneShotTimers {
+  later(ms: number, fn: () => void): TimerHandle;
+  cancel(handle: TimerHandle | null | undefined): void;
+}
 
 /**
  * Writes a changing value behind its changes, at most once per `intervalMs`: the first change after
@@ -18,14 +15,14 @@ const globalTimers: OneShotTimers = {
 export class WriteBehind {
   private pending = false;
   private microtask = false;
-  private cooling: unknown = null;
+  private cooling: TimerHandle | null = null;
   private last: Promise<unknown> = Promise.resolve();
   private closed = false;
 
   constructor(
     private readonly write: () => Promise<unknown> | undefined,
     private readonly intervalMs = 1000,
-    private readonly timers: OneShotTimers = globalTimers,
+    private readonly timers: OneShotTimers = new TimerGroup(),
   ) {}
 
   /** A change to write within `intervalMs`. */
@@ -57,7 +54,7 @@ export class WriteBehind {
   close(): Promise<void> {
     const done = this.flush();
     this.closed = true;
-    if (this.cooling !== null) this.timers.clearTimeout(this.cooling);
+    this.timers.cancel(this.cooling);
     this.cooling = null;
     return done;
   }
@@ -85,10 +82,10 @@ export class WriteBehind {
 
   /** Starts the interval; when it ends, a change made during it is written and a new one starts. */
   private cool(): void {
-    if (this.cooling !== null) this.timers.clearTimeout(this.cooling);
-    this.cooling = this.timers.setTimeout(() => {
+    this.timers.cancel(this.cooling);
+    this.cooling = this.timers.later(this.intervalMs, () => {
       this.cooling = null;
       if (this.pending) this.writeNow();
-    }, this.intervalMs);
+    });
   }
 }
