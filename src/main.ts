@@ -1,5 +1,4 @@
 import { createApp } from 'vue';
-import 'vant/lib/index.css';
 import '@/ui/theme.css';
 import App from './App.vue';
 import { container, nav } from '@/core';
@@ -15,8 +14,7 @@ import { Constants } from '@/constant/Constants';
 import { NetworkUtil } from '@/cloud/network/NetworkUtil';
 import { LogUtil } from '@/util/LogUtil';
 import { Logger } from '@/util/Logger';
-import { applyLocaleCode, currentLocale, loadTablesFor, parseLocale } from '@/i18n/translate';
-import { applyVantLocale } from '@/i18n/vantLocale';
+import { adoptLocaleCode, loadTablesFor, parseLocale } from '@/i18n/translate';
 import { applyCssScale } from '@/util/screen';
 import { RouteConfig } from '@/router/RouteConfig';
 import { preloadPage } from '@/core/view/pageCache';
@@ -57,9 +55,9 @@ async function main(): Promise<void> {
   nav.onExit = () => ui.exitApp();
   ui.onBackButton(() => nav.systemBack());
 
-  // The device's language until the splash applies the stored one.
-  await applyLocaleCode(ui.deviceLocale());
-  await applyVantLocale(currentLocale.value);
+  // The device's language until the splash applies the stored one, right after its first frame;
+  // the splash shows no text, so neither the device's table nor Vant's texts for it are loaded.
+  adoptLocaleCode(ui.deviceLocale());
 
   applyCssScale();
   window.addEventListener('resize', () => applyCssScale());

@@ -40,6 +40,8 @@ export class SplashController extends Controller {
       if (!this.isClosed) void nav.offNamed('/login', { target: this.route });
       return;
     }
+    // The hold stays; meanwhile the root's code loads, so the home tab draws as soon as it ends.
+    void nav.preload('/');
     this.later(AUTO_LOGIN_DELAY_MS, () => {
       if (tokenValid) void nav.offAllNamed('/', { arguments: false });
       else void this.login();
