@@ -43,6 +43,8 @@ export class SplashController extends Controller {
     // The hold stays; meanwhile the root's code loads, so the home tab draws as soon as it ends.
     void nav.preload('/');
     this.later(AUTO_LOGIN_DELAY_MS, () => {
+      // Where the hold ends, for the start-up bench (a User Timing mark costs nothing).
+      performance.mark('kestrova:splash-hold-end');
       if (tokenValid) void nav.offAllNamed('/', { arguments: false });
       else void this.login();
     });

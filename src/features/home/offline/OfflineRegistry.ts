@@ -70,6 +70,19 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const linkKey = (type: number, address: string): string => `${type}\u0000${address}`;
 
 /**
+ * Monotonic time of a device's last frame, kept on the record itself (the check reads it for every
+ * device); silence is measured on this, not on the texts. A symbol: the record's JSON never holds it.
+ */
+const LAST_SEEN = Symbol('lastSeen');
+type Seen = OfflineDevice & { [LAST_SEEN]?: number };
+const seenAt = (device: OfflineDevice): number => (device as Seen)[LAST_SEEN] ?? -Infinity;
+const markSeen = (device: OfflineDevice, at: number): void => {
+  // Not enumerable: the record compares and copies as the fields it has.
+  if (LAST_SEEN in device) (device as Seen)[LAST_SEEN] = at;
+  else Object.defineProperty(device, LAST_SEEN, { value: at, writable: true, enumerable: false });
+};
+
+/**
  * The phone's own registry of data collectors and the devices behind them, fed by the link's bus
  * records. There is one list, the stored one: every view of it (filters, sorts, search) holds the
  * same record objects, and a frame changes its device record in place, so every view sees it.
@@ -85,8 +98,6 @@ export class OfflineRegistry {
   private readonly byAddress = new Map<string, OfflineCollector>();
   /** The first collector of each link kind and address: where a connect goes. */
   private readonly byLink = new Map<string, OfflineCollector>();
-  /** Monotonic time of each device's last frame; silence is measured on this, not on the texts. */
-  private readonly lastSeen = new WeakMap<OfflineDevice, number>();
   private readonly listeners = new Set<(revision: number, change: RegistryChange) => void>();
   private rev = 0;
   private readonly writer: WriteBehind;
@@ -159,7 +170,7 @@ export class OfflineRegistry {
       for (const device of collector.deviceList) {
         const at = parseTimeText(device.registrationTime);
         // An unreadable time counts as long silent; a time ahead of the wall clock as just now.
-        this.lastSeen.set(device, at === null ? -Infinity : mono - Math.max(0, wall - at));
+        markSeen(device, at === null ? -Infinity : mono - Math.max(0, wall - at));
         this.flat.push(device);
       }
     }
@@ -227,7 +238,7 @@ export class OfflineRegistry {
     device.deviceName = address;
     device.state = 1;
     device.registrationTime = this.timeText();
-    this.lastSeen.set(device, this.clock.monotonicMs());
+    markSeen(device, this.clock.monotonicMs());
     this.writer.changed();
     this.changed(change);
     return true;
@@ -268,7 +279,7 @@ export class OfflineRegistry {
     for (const collector of this.saved) {
       for (const device of collector.deviceList) {
         if (device.state === 0) continue;
-        if (now - (this.lastSeen.get(device) ?? -Infinity) >= SILENCE_LIMIT_MS) {
+        if (now - seenAt(device) >= SILENCE_LIMIT_MS) {
           device.state = 0;
           turned++;
         }
