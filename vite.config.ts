@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import rtlcss from 'postcss-rtlcss';
 import { fileURLToPath } from 'node:url';
-import { vantStyles } from './scripts/vantStyles.ts';
+import { vantStyles } from './scripts/vantStyles';
 
 /**
  * The splash in index.html is the first paint: the app's stylesheet must not hold it back, so the
