@@ -35,6 +35,10 @@ async function appStylesReady(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // The sign-in page follows the splash on a first run: its code loads from the start, beside the
+  // rest of start-up, and it replaces the splash in one frame.
+  const login = RouteConfig.pages.find((p) => p.path === '/login');
+  if (login) void preloadPage(login);
   await bindPlatform();
   const ui = systemUi.get();
   ui.lockPortrait().catch(() => LogUtil.logg('portrait lock not available', { level: 'info' }));
@@ -45,10 +49,12 @@ async function main(): Promise<void> {
   // The parameter pages reach the battery through the connected collector's Bluetooth link.
   deviceParamLink.bind(new ParamLinkAdapter(new BleParamTransport(ble)));
 
+  // The settings store opens and the connectivity watcher starts side by side; the root waits for both.
+  const network = NetworkUtil.init();
   await SpUtil.getInstance();
   // The splash applies the stored language: its table loads meanwhile.
   void loadTablesFor(parseLocale(Constants.languageList[SpUtil.getInt('longCodeIndex')] ?? Constants.languageList[0]));
-  await NetworkUtil.init();
+  await network;
 
   container.log = (text) => Logger.write(text);
   nav.log = (text) => Logger.write(text);
@@ -66,9 +72,6 @@ async function main(): Promise<void> {
 
   nav.setRoutes(RouteConfig.pages);
   await appStylesReady();
-  // The sign-in page follows the splash on a first run: loaded now, it replaces the splash in one frame.
-  const login = RouteConfig.pages.find((p) => p.path === '/login');
-  if (login) void preloadPage(login);
   createApp(App).mount('#app');
   void nav.toNamed('/splashPage');
   // The sign-in controller lives for the run: it is ready once the app's first frame is drawn.

@@ -191,7 +191,7 @@ export class Navigator {
     if (!def) return;
     try {
       const full = def.load ? { ...(await def.load()), path: def.path } : def;
-      await preloadPage(full);
+      await Promise.all([preloadPage(full), full.warm?.()]);
     } catch (err) {
       this.log(`preload of ${def.path} failed: ${err instanceof Error ? err.message : String(err)}`);
     }

@@ -1,0 +1,28 @@
+import { serveDist } from './bench/staticServer';
+import { launch, phoneContext } from './bench/browser';
+const dist = process.argv[2] ?? '/tmp/speed-dist-map';
+const { server, url } = await serveDist(dist);
+const browser = await launch();
+const context = await phoneContext(browser, JSON.parse(process.argv[3] ?? '{}'));
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await cdp.send('Profiler.enable');
+await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+await cdp.send('Profiler.start');
+await page.goto(url);
+await page.getByTestId(process.argv[4] ?? 'login-account').waitFor({ timeout: 30000 });
+await page.waitForTimeout(200);
+const { profile } = (await cdp.send('Profiler.stop')) as any;
+const byId = new Map(profile.nodes.map((n: any) => [n.id, n]));
+const self = new Map<number, number>();
+const dt = profile.timeDeltas; 
+profile.samples.forEach((id: number, i: number) => self.set(id, (self.get(id) ?? 0) + (dt[i] ?? 0)));
+const agg = new Map<string, number>();
+import { SourceMapConsumer } from 'source-map-js';
+import { readFileSync, existsSync } from 'node:fs';
+const maps = new Map<string, any>();
+const mapFor = (u: string) => { const f = dist + '/assets/' + u.split('/').pop(); if (!maps.has(f)) maps.set(f, existsSync(f + '.map') ? new SourceMapConsumer(JSON.parse(readFileSync(f + '.map', 'utf8'))) : null); return maps.get(f); };
+for (const [id, us] of self) { const n: any = byId.get(id); const cf = n.callFrame; let where = `${cf.url.split('/').pop()}:${cf.lineNumber}`; const m = cf.url ? mapFor(cf.url) : null; if (m) { const p = m.originalPositionFor({ line: cf.lineNumber + 1, column: cf.columnNumber }); if (p.source) where = `${p.source.replace(/^.*node_modules\//, '').replace(/^.*src\//, 'src/')}:${p.line}`; } const key = `${cf.functionName || '(anon)'} ${where}`; agg.set(key, (agg.get(key) ?? 0) + us); }
+console.log([...agg].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, v]) => `${(v / 1000).toFixed(1).padStart(7)} ms ${k}`).join('\n'));
+await browser.close(); server.close();

@@ -1,0 +1,10 @@
+import { serveDist } from './bench/staticServer';
+import { signInRuns } from './bench/startUp';
+import { median } from './bench/goals';
+const dist = process.argv[2] ?? '/tmp/speed-dist';
+const { server, url } = await serveDist(dist);
+const runs = await signInRuns(url, dist, Number(process.argv[3] ?? 5));
+console.log('ready', runs.map((r) => Math.round(r.readyMs)).join(' '), 'median', median(runs.map((r) => r.readyMs)).toFixed(0));
+console.log('splash', runs.map((r) => Math.round(r.splashPaintMs)).join(' '));
+console.log('js KiB', runs.map((r) => (r.bytes.js / 1024).toFixed(1)).join(' '), 'css', runs.map((r) => (r.bytes.css / 1024).toFixed(1)).join(' '), 'tasks', runs.map((r) => r.longTasks).join(' '));
+server.close();
