@@ -26,7 +26,7 @@ export interface BenchSession {
 
 function build(out: string): void {
   const env = { ...process.env, VITE_CLOUD_ORIGIN: BUILT_ORIGIN };
-  const res = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], { stdio: 'inherit', env });
+  const res = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir', ...(process.env.BENCH_SOURCEMAP ? ['--sourcemap'] : [])], { stdio: 'inherit', env });
   if (res.status !== 0) throw new Error('build failed');
 }
 

@@ -1,0 +1,19 @@
+import { calendarDateAt, deviceTimeZone } from './calendar/CalendarDate';
+import { TimerGroup } from './TimerGroup';
+
+/** Runs `fn` when the main thread has nothing else to do (two seconds on, where idle callbacks are missing). */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 5_000 });
+  else new TimerGroup().later(2_000, fn);
+}
+
+/**
+ * Work that the first use of a screen would otherwise pay while it opens, done while the app idles
+ * (the splash's hold, the sign-in page waiting for a key): the phone's time zone and the first date
+ * formatter in it cost a long task the first time, once per run.
+ */
+export function warmUpWhenIdle(): void {
+  whenIdle(() => {
+    calendarDateAt(Date.now(), deviceTimeZone());
+  });
+}
