@@ -13,6 +13,8 @@ const text = (bytes: number[]): string => String.fromCharCode(...bytes);
 const saved = { ...appConfig() };
 afterEach(() => setAppConfig(saved));
 
+const FIELD_NAMES = { ssid: 'Wi-Fi name', password: 'Wi-Fi password', cloudHost: 'cloud host', mqttUser: 'MQTT user name', mqttPassword: 'MQTT password' } as const;
+
 describe('module command texts', () => {
   it('builds the fixed commands and the configured MQTT ones', () => {
     setAppConfig({ cloudHost: 'mqtt.example.test', mqttPort: 1883, mqttUser: 'dev-user', mqttPassword: 's3cret' });
@@ -42,7 +44,7 @@ describe('module command texts', () => {
     ['MQTT user with ","', () => AtCommands.mqttLogin('a,b', 'pw'), 'mqttUser'],
     ['MQTT user with LF', () => AtCommands.mqttLogin('a\n', 'pw'), 'mqttUser'],
     ['MQTT password with DEL', () => AtCommands.mqttLogin('u', 'p\u007f'), 'mqttPassword'],
-  ])('refuses %s with a clear message', (_name, build, field) => {
+  ] as const)('refuses %s with a clear message', (_name, build, field) => {
     let error: unknown;
     try {
       build();
@@ -52,6 +54,8 @@ describe('module command texts', () => {
     expect(error).toBeInstanceOf(AtCommandError);
     expect((error as AtCommandError).field).toBe(field);
     expect((error as Error).message).toMatch(/cannot be sent|not set/);
+    // The message names the field as a person reads it.
+    expect((error as Error).message).toContain(FIELD_NAMES[field]);
   });
 
   it('accepts a UTF-8 SSID on the UDP road and a "," in the MQTT password', () => {

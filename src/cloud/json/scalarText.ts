@@ -41,6 +41,12 @@ export function readDateText(text: string): Date | undefined {
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zulu, sign, oh, om = '0'] = m;
   const ms = Number(`0.${frac || '0'}`) * 1000;
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), Math.round(ms)] as const;
+  // A field out of its range (month 13, 30 February, 25 o'clock) is no date, not a later one.
+  const check = new Date(0);
+  check.setUTCFullYear(parts[0], parts[1], parts[2]);
+  check.setUTCHours(parts[3], parts[4], parts[5]);
+  const fields = [check.getUTCFullYear(), check.getUTCMonth(), check.getUTCDate(), check.getUTCHours(), check.getUTCMinutes(), check.getUTCSeconds()];
+  if (fields.some((v, i) => v !== parts[i])) return undefined;
   if (!zulu && !sign) {
     const local = new Date(0);
     local.setFullYear(parts[0], parts[1], parts[2]);

@@ -10,6 +10,7 @@ import { AtReplyReader } from './AtReplyReader';
 export type AtOutcome = 'ok' | 'refused' | 'timedOut' | 'notSent' | 'cancelled' | 'closed';
 
 export interface AtSendOptions {
+  /** How long the reply (or, for a command without one, the write) may take. */
   timeoutMs: number;
   /** false for a command the module does not answer ("AT+Z": it restarts): done once written. */
   expectReply?: boolean;
@@ -32,6 +33,8 @@ interface InFlight {
 export class AtExchange<C> {
   private queue: Promise<unknown> = Promise.resolve();
   private inFlight: InFlight | null = null;
+  /** Commands sent and not yet settled: the one in flight and those waiting their turn. */
+  private unsettled = 0;
   static lateReplyMs = 1000;
   /** No command goes out before this time (a reply may still be owed to an earlier one). */
   private quietUntil = 0;
@@ -54,12 +57,14 @@ export class AtExchange<C> {
     if (!this.closed) this.reader.push(bytes);
   }
 
+  /** A command sent and not settled yet: in flight, or waiting its turn or the quiet after an unanswered one. */
   get busy(): boolean {
-    return this.inFlight !== null;
+    return this.unsettled > 0;
   }
 
   send(command: C, options: AtSendOptions): Promise<AtOutcome> {
-    const turn = this.queue.then(() => this.run(command, options));
+    this.unsettled++;
+    const turn = this.queue.then(() => this.run(command, options)).finally(() => this.unsettled--);
     this.queue = turn;
     return turn;
   }
@@ -88,12 +93,17 @@ export class AtExchange<C> {
         },
       };
       const expectReply = options.expectReply ?? true;
-      if (expectReply) {
-        // Waiting before the write: a reply may come before the write's promise settles.
-        this.inFlight = flight;
-        timer = this.timers.later(options.timeoutMs, () => flight.finish('timedOut'));
+      // Waiting before the write: a reply may come before the write's promise settles. A write
+      // that never settles ends at the deadline too, with or without a reply to wait for.
+      if (expectReply) this.inFlight = flight;
+      timer = this.timers.later(options.timeoutMs, () => flight.finish('timedOut'));
+      let writing: Promise<boolean>;
+      try {
+        writing = this.write(command);
+      } catch (err) {
+        writing = Promise.reject(err);
       }
-      this.write(command).then(
+      writing.then(
         (sent) => {
           if (!sent) flight.finish('notSent');
           else if (!expectReply) flight.finish('ok');

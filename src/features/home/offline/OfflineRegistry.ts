@@ -196,7 +196,8 @@ export class OfflineRegistry {
   handleData(payload: CollectorData | null | undefined): void {
     if (!payload || typeof payload !== 'object') return;
     const { data, macAddress } = payload;
-    if (typeof macAddress !== 'string' || data == null || typeof data.length !== 'number') return;
+    // Only a list of bytes is a frame: a text or any other object with a length would decode as zeros.
+    if (typeof macAddress !== 'string' || !(Array.isArray(data) || data instanceof Uint8Array)) return;
     this.acceptFrame(data, macAddress);
   }
 
