@@ -20,6 +20,8 @@ if (!extra.length) {
     ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
     ['lint', 'npx', ['eslint', '--max-warnings=0', '.']],
     ['import cycles', 'npx', ['tsx', 'scripts/checkCycles.ts']],
+    ['phone project settings', 'npx', ['tsx', 'scripts/checkNativeSettings.ts']],
+    ['patched plugin Java', 'bash', ['scripts/native-check/javac.sh']],
   ]) {
     if (step(name, cmd, args)) passed++;
     else failed++;

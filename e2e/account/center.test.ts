@@ -34,6 +34,23 @@ describe('user centre', () => {
     await context.close();
   });
 
+  it.each<Lang>(['zh', 'en', 'ar'])('in %s without an account: changing the password offers the sign-in', async (lang) => {
+    const { page, context, errors } = await openAccepted(lang);
+    await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
+    await page.getByTestId('login-offline').tap();
+    await toCenter(page);
+    await page.getByTestId('center-change_pwd').tap();
+    const card = page.getByTestId('delete-card');
+    await card.waitFor();
+    expect(await card.textContent()).toContain(await tr(page, 'sign_in_to_change_pwd'));
+    await shot(page, `center-change-pwd-signed-out-${lang}`);
+    await page.getByTestId('dialog-confirm').tap();
+    await page.getByTestId('login-page').waitFor();
+    expect(await page.getByTestId('change-pwd-page').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('opens both policies; the injected scripts of the agreement run nothing', async () => {
     const user = await createAccount('policy');
     const { page, context, errors } = await openAccepted('en');

@@ -96,11 +96,13 @@ describe.each(LANGS)('home tab in cloud mode (%s)', (lang) => {
   });
 
   it('adds a device to it', async () => {
-    // The device tab has no add button in cloud mode: the page is opened by its route.
-    await page.evaluate(() => {
-      void (window as unknown as { __kestrova: { nav: { toNamed(p: string, o: object): Promise<unknown> } } }).__kestrova.nav.toNamed('/adddatadevice', { arguments: 1 });
-    });
+    // The device tab's own add icon opens the device form.
+    await page.getByTestId('home-tab-1').tap();
+    await page.getByTestId('add-device').tap();
     await page.getByTestId('device-form').waitFor();
+    expect(await page.getByTestId('collector-form').isVisible()).toBe(false);
+    expect(await page.getByTestId('add-data-device-page').getByTestId('app-bar-title').textContent()).toBe(await app.tr('add_device'));
+    await shot(page, `home-add-device-empty-${lang}`);
     await page.getByTestId('add-done').click();
     await expect.poll(() => shortToast(page).textContent()).toBe(await app.tr('datatype'));
     await page.getByTestId('add-digitizer').click();
@@ -111,6 +113,11 @@ describe.each(LANGS)('home tab in cloud mode (%s)', (lang) => {
     await shot(page, `home-add-device-${lang}`);
     await page.getByTestId('add-done').click();
     await page.getByTestId('home-page').waitFor();
+    // Back on the device tab, reloaded: the type chip names the type the list holds.
+    const chip = page.getByTestId('device-screen').getByTestId('chip-2');
+    await expect.poll(() => chip.textContent()).toBe('Hybrid inverter');
+    await shot(page, `home-device-tab-${lang}`);
+    await page.getByTestId('home-tab-0').tap();
   });
 
   it('opens the detail of the new collector with its device', async () => {

@@ -20,10 +20,10 @@ export interface HomeApp extends AppPage {
 }
 
 /** The app on the home tab: signed in (cloud mode), or offline ("/" opened with true). */
-export async function openHome(lang: Lang, options: { offline?: boolean; storage?: Record<string, string>; browser?: Browser } = {}): Promise<HomeApp> {
+export async function openHome(lang: Lang, options: { offline?: boolean; storage?: Record<string, string>; browser?: Browser; clock?: Date } = {}): Promise<HomeApp> {
   const storage: Record<string, string> = { 'CapacitorStorage.toThePrivacyAgreement': 'true', ...(options.storage ?? {}) };
   if (!options.offline) storage['CapacitorStorage.loginUserInfo'] = await demoSession();
-  const app = await openApp({ lang, storage, browser: options.browser });
+  const app = await openApp({ lang, storage, browser: options.browser, ...(options.clock ? { clock: options.clock } : {}) });
   const { page } = app;
   if (options.offline) {
     await page.getByTestId('login-page').waitFor({ timeout: 15_000 });

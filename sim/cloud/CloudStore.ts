@@ -152,10 +152,11 @@ export class CloudStore {
     { id: 3, type_name: 'Off-grid inverter', status: 'normal', weigh: 1, head: 'OG' },
   ];
 
+  // 101 and 103 are the two collectors on the simulated Bluetooth air (their MAC is its address).
   readonly digitizers: SimDigitizer[] = [
-    this.digitizer(101, 'KSV2403A0101', 'A4:C1:38:2F:10:01', '192.168.1.51', '1', 1, 11, 111, 1111, 'Rooftop array', 0),
+    this.digitizer(101, 'KSV2403A0101', 'C8:47:8C:10:00:01', '192.168.1.51', '1', 1, 11, 111, 1111, 'Rooftop array', 0),
     this.digitizer(102, 'KSV2403A0102', 'A4:C1:38:2F:10:02', '192.168.1.52', '0', 1, 11, 111, 1112, 'Workshop', 5),
-    this.digitizer(103, 'KSV2311B0317', 'A4:C1:38:2F:10:03', '10.0.0.17', '1', 2, 21, 211, 2111, 'Farm storage', 12),
+    this.digitizer(103, 'KSV2311B0317', 'C8:47:8C:10:00:02', '10.0.0.17', '1', 2, 21, 211, 2111, 'Farm storage', 12),
     { ...this.digitizer(104, 'KSV2402C0420', 'A4:C1:38:2F:10:04', '192.168.0.20', '1', 3, 31, 311, 3111, 'Seville villa', 40), admin_id: 2 },
     ...Array.from({ length: FLEET_COLLECTORS }, (_, i) => this.fleetDigitizer(i)),
   ];

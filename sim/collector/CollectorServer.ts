@@ -41,6 +41,11 @@ export class CollectorServer {
   readonly devices: DeviceReading[];
   delivery: Delivery;
   answerRequests: boolean;
+  /**
+   * While true the periodic status frames stop and every link stays up: a collector whose devices
+   * fell silent (requests are still answered).
+   */
+  framesPaused = false;
   /** The keep-alive and the parameter requests, answered by the BMS behind this collector. */
   readonly responder = new ModbusResponder(() => paramRegistersFor(`tcp:${this.port}`));
   readonly sessions: CollectorSession[] = [];
@@ -95,10 +100,10 @@ export class CollectorServer {
       for (const reply of this.responder.feed(bytes)) if (!socket.destroyed) socket.write(reply);
     });
     const first = this.options.firstFrameDelayMs ?? 300;
-    if (first >= 0) this.later(first, () => this.sendStatusTo(socket));
+    if (first >= 0) this.later(first, () => this.sendPeriodic(socket));
     const every = this.options.intervalMs ?? 5000;
     if (every > 0) {
-      const timer = setInterval(() => this.sendStatusTo(socket), every);
+      const timer = setInterval(() => this.sendPeriodic(socket), every);
       socket.on('close', () => clearInterval(timer));
     }
   }
@@ -109,6 +114,10 @@ export class CollectorServer {
       run();
     }, ms);
     this.timers.add(timer);
+  }
+
+  private sendPeriodic(socket: net.Socket): void {
+    if (!this.framesPaused) this.sendStatusTo(socket);
   }
 
   /** Sends the status frames of every device on every open connection, in the current delivery. */

@@ -1,6 +1,49 @@
 import { endsWithCrc, withCrc } from './modbusCrc';
 import type { ParamRegisters } from './ParamRegisters';
 
+/** The largest Modbus RTU frame. */
+const MAX_FRAME = 256;
+
+/**
+ * The app's keep-alive: a read of register 0x92EE with one byte more (01) before its CRC. The
+ * collector knows it as its own heartbeat and answers it as that one-register read.
+ */
+const KEEP_ALIVE = Array.from(withCrc([0x01, 0x03, 0x92, 0xee, 0x00, 0x01, 0x01]));
+
+/** 9 for a keep-alive at the start of `buffer`, null while it may still become one, 0 when it is not one. */
+function keepAliveLength(buffer: readonly number[]): number | null {
+  const n = Math.min(buffer.length, KEEP_ALIVE.length);
+  for (let i = 0; i < n; i++) if (buffer[i] !== KEEP_ALIVE[i]) return 0;
+  return n === KEEP_ALIVE.length ? n : null;
+}
+
+/**
+ * Length of the request at the start of `buffer` by its function code; null while it is not
+ * complete yet, 0 when the bytes start no request this collector knows.
+ */
+function requestLength(buffer: readonly number[]): number | null {
+  const keepAlive = keepAliveLength(buffer);
+  if (keepAlive !== 0) return keepAlive;
+  if (buffer.length < 2) return buffer.length === 1 && (buffer[0] < 1 || buffer[0] > 247) ? 0 : null;
+  if (buffer[0] < 1 || buffer[0] > 247) return 0;
+  let length: number;
+  switch (buffer[1]) {
+    case 0x03:
+    case 0x04:
+    case 0x06:
+      length = 8;
+      break;
+    case 0x10:
+      if (buffer.length < 7) return null;
+      length = 9 + buffer[6];
+      break;
+    default:
+      return 0;
+  }
+  if (length > MAX_FRAME) return 0;
+  return buffer.length >= length ? length : null;
+}
+
 /**
  * The collector's answers to register requests (Modbus RTU): 03 reads holding registers, 06 writes
  * one, 16 writes several. The keep-alive 01 03 92 EE 00 01 01 + CRC is a read of one register.
@@ -14,28 +57,37 @@ export class ModbusResponder {
   /** `params`: the BMS behind the collector, which answers the parameter requests at its registers. */
   constructor(private readonly params: (() => ParamRegisters) | null = null) {}
 
-  /** Feeds received bytes; returns the replies to the requests they complete. */
+  /**
+   * Feeds received bytes; returns the replies to the requests they complete. Requests are framed
+   * as a Modbus slave frames them: the function code says how long the frame is (8 bytes for
+   * 03, 04 and 06; 9 plus the byte count for 16), and a frame whose CRC fails is dropped whole.
+   * Bytes that start no known request (another function, an address no slave has) are dropped.
+ * The keep-alive is the one frame outside that grammar.
+   */
   feed(chunk: Uint8Array): Uint8Array[] {
     this.buffer.push(...chunk);
     const replies: Uint8Array[] = [];
     for (;;) {
-      const length = this.requestLength();
-      if (length === 0) break;
-      const request = Uint8Array.from(this.buffer.slice(0, length));
+      const length = requestLength(this.buffer);
+      if (length === null) break;
+      if (length === 0) {
+        this.buffer = [];
+        break;
+      }
+      const request = this.buffer.slice(0, length);
       this.buffer = this.buffer.slice(length);
-      this.requests.push(request);
-      const reply = this.answer(request);
+      if (!endsWithCrc(request)) continue;
+      const bytes = Uint8Array.from(request);
+      this.requests.push(bytes);
+      const reply = this.answer(bytes);
       if (reply) replies.push(reply);
     }
-    // Bytes that never form a request are dropped rather than held for ever.
-    if (this.buffer.length > 512) this.buffer = [];
     return replies;
   }
 
-  /** Length of the shortest prefix that ends in its CRC, 0 when there is none yet. */
-  private requestLength(): number {
-    for (let n = 4; n <= Math.min(this.buffer.length, 260); n++) if (endsWithCrc(this.buffer.slice(0, n))) return n;
-    return 0;
+  /** Bytes received that do not complete a request yet. */
+  get pending(): number {
+    return this.buffer.length;
   }
 
   private answer(req: Uint8Array): Uint8Array | null {

@@ -709,6 +709,7 @@ export const TRANSLATION_KEYS = [
   // The app's own messages
   'unsupported_characters',
   'sign_in_unavailable',
+  'sign_in_to_change_pwd',
   'wechat_not_installed',
   'camera_unavailable',
   // Connection screens: form checks and module answers
@@ -725,6 +726,8 @@ export const TRANSLATION_KEYS = [
   'param_value_invalid',
   'param_choice_missing',
   'param_device_no_answer',
+  'battery_link_other',
+  'battery_link_unconfirmed',
   'list_empty',
   // Home tab
   'datatype',

@@ -151,15 +151,18 @@ export class SpUtil {
   }
 
   /**
-   * An older version kept the password and token inside "loginUserInfo": move them out. Should the
-   * secure store refuse them, the record stays as it is rather than losing the password.
+   * An older version kept the password and token inside "loginUserInfo": move them out. An entry
+   * the secure store already holds is newer and wins; the record's value counts only where the
+   * entry is absent. Should the secure store refuse them, the record stays as it is rather than
+   * losing the password.
    */
   private static async migrateCredentials(s: OpenStore): Promise<void> {
     const text = textOf(s.values.get(LOGIN_USER_INFO));
     const map = text ? parseMap(text) : null;
     if (!map) return;
-    const moves = ([[PASSWORD_ENTRY, credential(map, 'password')], [TOKEN_ENTRY, credential(map, 'token')]] as const).filter(([, v]) => v);
-    if (!moves.length) return;
+    const clear = ([[PASSWORD_ENTRY, credential(map, 'password')], [TOKEN_ENTRY, credential(map, 'token')]] as const).filter(([, v]) => v);
+    if (!clear.length) return;
+    const moves = clear.filter(([entry]) => !s.secrets.has(entry));
     try {
       for (const [entry, value] of moves) await s.secure.set(entry, value);
     } catch (err) {
@@ -210,10 +213,11 @@ export class SpUtil {
     const text = textOf(s.values.get(key));
     const map = text ? parseMap(text) : null;
     if (!map || key !== LOGIN_USER_INFO) return map;
+    // The secure entry wins; the record's own value counts only where the entry is absent.
     return {
       ...map,
-      password: credential(map, 'password') || (s.secrets.get(PASSWORD_ENTRY) ?? ''),
-      token: credential(map, 'token') || (s.secrets.get(TOKEN_ENTRY) ?? ''),
+      password: s.secrets.get(PASSWORD_ENTRY) ?? credential(map, 'password'),
+      token: s.secrets.get(TOKEN_ENTRY) ?? credential(map, 'token'),
     };
   }
 

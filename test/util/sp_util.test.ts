@@ -124,6 +124,18 @@ describe('SpUtil stored formats', () => {
     expect(SpUtil.getObject('loginUserInfo')).toMatchObject({ mobile: '9', password: 'old', token: 'T' });
   });
 
+  it('a secure entry wins over an old password left in the record, which counts only without an entry', async () => {
+    kv.data.set('loginUserInfo', JSON.stringify(legacy));
+    await secure.set('loginUserPassword', 'newer');
+    await SpUtil.getInstance();
+    expect(SpUtil.getObject('loginUserInfo')).toMatchObject({ password: 'newer', token: 'T' });
+    expect([secure.data.get('loginUserPassword'), secure.data.get('loginUserToken')]).toEqual(['newer', 'T']);
+    expect(JSON.parse(kv.data.get('loginUserInfo')!)).toMatchObject({ password: '', token: '' });
+    SpUtil.closeForTests();
+    await SpUtil.getInstance();
+    expect(SpUtil.getObject('loginUserInfo')).toMatchObject({ password: 'newer', token: 'T' });
+  });
+
   it.each<[string, string, (key: string) => unknown, unknown]>([
     ['an integer', '3', (k) => SpUtil.getInt(k), 3],
     ['a negative integer', '-2', (k) => SpUtil.getInt(k), -2],

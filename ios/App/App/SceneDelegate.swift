@@ -1,5 +1,6 @@
 import UIKit
 import Capacitor
+import FBSDKCoreKit
 
 class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     var window: UIWindow?
@@ -15,7 +16,20 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     }
 
     func scene(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>) {
-        SceneDelegateProxy.shared.scene(scene, openURLContexts: URLContexts)
+        // With scenes, URLs arrive here: Facebook's sign-in reply first, the rest to Capacitor (WeChat, App URL events).
+        let facebookId = Bundle.main.object(forInfoDictionaryKey: "FacebookAppID") as? String ?? ""
+        let rest = URLContexts.filter { context in
+            guard !facebookId.isEmpty else { return true }
+            return !ApplicationDelegate.shared.application(
+                UIApplication.shared,
+                open: context.url,
+                sourceApplication: context.options.sourceApplication,
+                annotation: context.options.annotation
+            )
+        }
+        if !rest.isEmpty {
+            SceneDelegateProxy.shared.scene(scene, openURLContexts: rest)
+        }
     }
 
     func scene(_ scene: UIScene, continue userActivity: NSUserActivity) {

@@ -17,9 +17,9 @@ export class EquipmentDataEquipmentList extends defineEntity('EquipmentDataEquip
   field.text('type_name'),
 ]) {}
 
-/** One page of the device list. */
+/** One page of the device list; "equipment_count" is -1 when the reply leaves it out. */
 export class EquipmentData extends defineEntity('EquipmentData', [
-  field.integer('equipment_count'),
+  field.integer('equipment_count', -1),
   field.list('equipment_list', EquipmentDataEquipmentList),
 ]) {}
 

@@ -86,6 +86,8 @@ export class HomeController extends Controller<unknown> {
   readonly equipmentCount = ref(0);
   readonly tabIndex = ref(0);
   readonly equipmentTypes = shallowRef<readonly EquipmentTypeData[]>([]);
+  /** The "type_id" of the device page on screen: null for a list of every type. */
+  readonly listTypeId = shallowRef<string | null>(null);
 
   /** Always empty: no page edits them; sent as "search" and "condition" of the home lists. */
   readonly digitizerSearchText = ref('');
@@ -126,7 +128,7 @@ export class HomeController extends Controller<unknown> {
       pageSize: HOME_PAGE_SIZE,
       keyOf: (e) => e.id,
       isLastPage: deviceTotalReached,
-      fetch: (page) => this.fetchEquipments(page, this.equipmentConditionText.value),
+      fetch: (page) => this.fetchEquipments(page, this.equipmentConditionText.value, 'home'),
     });
     this.searchDigitizers = usePagedList<Digitizer>({
       pageSize: HOME_PAGE_SIZE,
@@ -138,7 +140,7 @@ export class HomeController extends Controller<unknown> {
       pageSize: HOME_PAGE_SIZE,
       keyOf: (e) => e.id,
       isLastPage: shortOrEmpty,
-      fetch: (page) => this.fetchEquipments(page, this.searchQuery),
+      fetch: (page) => this.fetchEquipments(page, this.searchQuery, 'search'),
     });
     this.sharing = new HomeSharing(this.sharingHost());
     const found = container.tryFind(TcpLogic);
@@ -203,11 +205,15 @@ export class HomeController extends Controller<unknown> {
     const { sort, order } = sortHalves(this.digitizerSortOptions.value, this.digitizerSortIndex.value);
     const reply = await DioService.digitizer({ page, search, status: statusValue(this.digitizerStatusIndex.value), sort, order });
     if (reply?.code !== 1 || !reply.data) return { ok: false, message: reply?.msg };
-    if (counts) {
-      this.digitizerCount.value = reply.data.digitizerCount;
-      this.equipmentCount.value = reply.data.equipmentCount;
-    }
-    return { ok: true, items: reply.data.digitizerList };
+    const data = reply.data;
+    // The count cards follow the page the list takes, not a late reply of an older filter.
+    const accepted = counts
+      ? () => {
+          this.digitizerCount.value = data.digitizerCount;
+          this.equipmentCount.value = data.equipmentCount;
+        }
+      : undefined;
+    return { ok: true, items: data.digitizerList, accepted };
   }
 
   /** "type_id" of a device request: the chosen type's id once the types are in, else none. */
@@ -217,18 +223,16 @@ export class HomeController extends Controller<unknown> {
     return index >= 0 && index < types.length ? String(types[index].id) : null;
   }
 
-  private async fetchEquipments(page: number, condition: string): Promise<PageReply<Equipment>> {
+  private async fetchEquipments(page: number, condition: string, list: 'home' | 'search'): Promise<PageReply<Equipment>> {
     const { sort, order } = sortHalves(this.equipmentSortOptions.value, this.equipmentSortIndex.value);
-    const reply = await DioService.equipment({
-      page,
-      status: statusValue(this.equipmentStatusIndex.value),
-      order,
-      condition,
-      sort,
-      type_id: this.typeIdValue(),
-    });
+    const typeId = this.typeIdValue();
+    const reply = await DioService.equipment({ page, status: statusValue(this.equipmentStatusIndex.value), order, condition, sort, type_id: typeId });
     if (reply?.code !== 1 || !reply.data) return { ok: false, message: reply?.msg };
-    return { ok: true, items: reply.data.equipmentList, total: reply.data.equipmentCount };
+    const count = reply.data.equipmentCount;
+    // The type chip names the type of the rows on screen.
+    const accepted = list === 'home' ? () => (this.listTypeId.value = typeId) : undefined;
+    // A page without a count is judged by its length alone.
+    return { ok: true, items: reply.data.equipmentList, total: count >= 0 ? count : undefined, accepted };
   }
 
   /** One page of a list: page 1 replacing the rows, or the next page appended ("No more data" at the end). */
@@ -340,7 +344,7 @@ export class HomeController extends Controller<unknown> {
       case DropDown.status:
         return devices ? this.equipmentStatusIndex.value : this.digitizerStatusIndex.value;
       case DropDown.type:
-        return devices ? this.typeIndex.value : -1;
+        return devices ? this.shownTypeIndex() : -1;
       case DropDown.order:
         return devices ? this.equipmentSortIndex.value : this.digitizerSortIndex.value;
       case DropDown.offlineName:
@@ -350,6 +354,12 @@ export class HomeController extends Controller<unknown> {
       default:
         return -1;
     }
+  }
+
+  /** The type of the device list on screen, as an index of the types; -1 when the list holds every type. */
+  private shownTypeIndex(): number {
+    const id = this.listTypeId.value;
+    return id === null ? -1 : this.equipmentTypes.value.findIndex((t) => String(t.id) === id);
   }
 
   selectedItem(index: number, code: number): void {

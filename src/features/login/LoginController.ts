@@ -72,14 +72,24 @@ export class LoginController extends Controller<undefined> {
   async initData(): Promise<void> {
     const stored = SpUtil.getObject('loginUserInfo');
     if (stored) Constants.loginUserDataUserinfo = LoginUserDataUserinfo.fromJson(stored);
-    this.accountController.value = stored ? Constants.loginUserDataUserinfo.mobile : '';
-    this.autoLogin.value = stored ? Constants.loginUserDataUserinfo.isAutoLogin : false;
+    this.showStoredRecord();
     this.thirdPartyStatus.value = appState.thirdPartyLoginStatus;
     this.popUpTimer = this.later(PRIVACY_POP_UP_DELAY_MS, () => {
       this.popUpTimer = null;
       void this.getPopUpWindow();
     });
     await applyLanguageIndex(SpUtil.getInt('longCodeIndex'));
+  }
+
+  /**
+   * The account field and the automatic sign-in box as the stored record has them; empty and off
+   * without one. Also after a sign-out or a deregistration, since this controller outlives them.
+   */
+  showStoredRecord(): void {
+    const stored = SpUtil.getObject('loginUserInfo') !== null;
+    const user = Constants.loginUserDataUserinfo;
+    this.accountController.value = stored ? user.mobile : '';
+    this.autoLogin.value = stored ? user.isAutoLogin : false;
   }
 
   /** The four buttons of the form. */
@@ -108,7 +118,7 @@ export class LoginController extends Controller<undefined> {
     this.signingIn.value = true;
     const loading = DialogUtil.loadingDialog();
     try {
-      if (await this.requestSignIn((service) => service.login({ account, password }), password, loading)) this.passwordController.value = '';
+      if (await this.requestSignIn((service) => service.login({ account, password }), password, loading, account)) this.passwordController.value = '';
     } finally {
       this.signingIn.value = false;
     }
@@ -119,11 +129,12 @@ export class LoginController extends Controller<undefined> {
     request: (service: DioServiceModule['DioService']) => Promise<LoginUserEntity | undefined>,
     password: string,
     loading?: OverlayHandle,
+    account = '',
   ): Promise<boolean> {
     try {
       const { DioService } = await loadService();
       const entity = await request(DioService);
-      if (this.acceptSignIn(entity, password)) return true;
+      if (this.acceptSignIn(entity, password, account)) return true;
       toast_util.error(this.failureText(entity));
     } catch (error) {
       toast_util.error(errorText(error));
@@ -133,10 +144,10 @@ export class LoginController extends Controller<undefined> {
   }
 
   /** Code 1 with a user record: stores it and opens the home shell in cloud mode. */
-  private acceptSignIn(entity: LoginUserEntity | undefined, password: string): boolean {
+  private acceptSignIn(entity: LoginUserEntity | undefined, password: string, account: string): boolean {
     const user = entity?.code === 1 ? entity.data?.userinfo : undefined;
     if (!user) return false;
-    UserSession.signedIn(user, this.autoLogin.value, password);
+    UserSession.signedIn(user, this.autoLogin.value, password, account);
     this.autoLogin.value = false;
     this.agreed.value = false;
     void nav.offAllNamed('/', { arguments: false });

@@ -11,8 +11,14 @@ const USER_KEY = 'loginUserInfo';
  * deletes their entries when they are empty.
  */
 export const UserSession = {
-  /** A successful sign-in: remembered password only with automatic sign-in. */
-  signedIn(user: LoginUserDataUserinfo, autoLogin: boolean, password: string): void {
+  /**
+   * A successful sign-in: remembered password only with automatic sign-in. `account` is the one
+   * typed in (none for WeChat and Facebook). The record's "mobile" is the account that automatic
+   * sign-in sends and the sign-in field shows, so it becomes the typed account: the cloud leaves
+   * it empty for an account registered by e-mail.
+   */
+  signedIn(user: LoginUserDataUserinfo, autoLogin: boolean, password: string, account = ''): void {
+    if (account) user.mobile = account;
     user.isAutoLogin = autoLogin;
     user.password = autoLogin ? password : '';
     void SpUtil.putObject(USER_KEY, user);

@@ -1,7 +1,8 @@
 import { ref } from 'vue';
 import { Constants } from '@/constant/Constants';
-import { Controller, nav } from '@/core';
+import { container, Controller, nav } from '@/core';
 import { isJsonObject } from '@/cloud/json/JsonValue';
+import { LoginController } from '@/features/login/LoginController';
 import { UserSession } from '@/features/login/UserSession';
 import { safePictureUrl } from '@/features/account/pictureUrl';
 import { cloudApi, dioService } from '@/features/account/cloud';
@@ -87,6 +88,8 @@ export class CenterController extends Controller<undefined> {
   async logoutInfo(options: { deregister?: boolean } = {}): Promise<void> {
     if (options.deregister) await UserSession.forgotten();
     else await UserSession.signedOut();
+    // The sign-in form outlives the session: it shows what is stored now.
+    container.tryFind(LoginController)?.showStoredRecord();
     void nav.offAllNamed('/login');
   }
 
@@ -103,7 +106,12 @@ export class CenterController extends Controller<undefined> {
     toast_util.short(entity?.msg || tr('abnormal_network'));
   }
 
+  /** Changing the password needs a session: without one the user is offered the sign-in. */
   toChange(): void {
+    if (this.offlineMode || Constants.loginUserDataUserinfo.token === '') {
+      DialogUtil.showDialog(DialogUtil.buildDelete('logout', 'sign_in_to_change_pwd', 'now_login', () => void nav.offAllNamed('/login')));
+      return;
+    }
     void nav.toNamed('/changePwd');
   }
 

@@ -64,6 +64,10 @@ export class RegisterController extends Controller<boolean> implements CountrySo
   /** Replies of the area chain are used only while no later request of their level (or above) was made. */
   private readonly sequence: Record<Level, number> = { state: 0, city: 0, region: 0 };
   private submitting = false;
+  /** Area requests still out: confirming the wheels waits for them. */
+  private readonly areaLoads = new Set<Promise<void>>();
+  /** The last confirm of the wheels, which may wait for lists. */
+  private confirming: Promise<void> = Promise.resolve();
 
   override onInit(): void {
     this.isRegister = this.args !== false;
@@ -103,7 +107,30 @@ export class RegisterController extends Controller<boolean> implements CountrySo
     return !this.isClosed && this.sequence[level] === seq;
   }
 
-  async getProvince(): Promise<void> {
+  getProvince(): Promise<void> {
+    return this.trackArea(this.loadStates());
+  }
+
+  getCity(): Promise<void> {
+    return this.trackArea(this.loadCities());
+  }
+
+  getRegional(): Promise<void> {
+    return this.trackArea(this.loadRegions());
+  }
+
+  private trackArea(work: Promise<void>): Promise<void> {
+    this.areaLoads.add(work);
+    void work.finally(() => this.areaLoads.delete(work));
+    return work;
+  }
+
+  /** Resolves once no area request is out (also those the outstanding ones start). */
+  async areaIdle(): Promise<void> {
+    while (this.areaLoads.size > 0) await Promise.allSettled([...this.areaLoads]);
+  }
+
+  private async loadStates(): Promise<void> {
     const seq = this.begin('state');
     this.stateId = this.cityId = this.regionId = null;
     const reply = await (await cloudApi()).call('getStatesList', { country_id: this.nation?.id ?? null });
@@ -113,7 +140,7 @@ export class RegisterController extends Controller<boolean> implements CountrySo
     void this.getCity();
   }
 
-  async getCity(): Promise<void> {
+  private async loadCities(): Promise<void> {
     const seq = this.begin('city');
     this.cityId = this.regionId = null;
     const reply = await (await cloudApi()).call('getCityList', { state_id: this.stateId });
@@ -123,7 +150,7 @@ export class RegisterController extends Controller<boolean> implements CountrySo
     void this.getRegional();
   }
 
-  async getRegional(): Promise<void> {
+  private async loadRegions(): Promise<void> {
     const seq = this.begin('region');
     this.regionId = null;
     const reply = await (await cloudApi()).call('getregionList', { city_id: this.cityId });
@@ -156,8 +183,18 @@ export class RegisterController extends Controller<boolean> implements CountrySo
     if (list.length) this.regionId = idOf(list[k]);
   }
 
-  /** The wheels' confirm. */
-  getSelectItem(i: number, j: number, k: number): void {
+  /**
+   * The wheels' confirm. The lists a turned wheel asked for may still be on their way: the names
+   * are taken once they are in, so the area shown is the one whose ids are sent.
+   */
+  getSelectItem(i: number, j: number, k: number): Promise<void> {
+    this.confirming = this.takeArea(i, j, k);
+    return this.confirming;
+  }
+
+  private async takeArea(i: number, j: number, k: number): Promise<void> {
+    await this.areaIdle();
+    if (this.isClosed) return;
     const [s, c, r] = [this.stateList.value[i], this.cityList.value[j], this.regionList.value[k]];
     if (!s || !c || !r) return;
     this.areaInput.value = `${s.name}${c.name}${r.name}`;
@@ -190,6 +227,9 @@ export class RegisterController extends Controller<boolean> implements CountrySo
   }
 
   async register(): Promise<void> {
+    if (this.submitting) return;
+    // A confirmed area may still wait for its lists: it is what is sent.
+    await this.confirming;
     if (this.submitting) return;
     if (Utils.checkEmptyHint(this.countryInput.value, tr('input_country'))) return;
     if (Utils.checkEmptyHint(this.areaInput.value, tr('input_provinces'))) return;

@@ -55,9 +55,12 @@ export class SplashController extends Controller {
     const loading = DialogUtil.loadingDialog();
     // The HTTP client loads only when a sign-in is needed, not with the first page.
     const { DioService } = await import('@/cloud/http/DioService');
-    const entity = await DioService.login({ account: stored.mobile.trim(), password: stored.password.trim() });
+    const account = stored.mobile.trim();
+    const entity = await DioService.login({ account, password: stored.password.trim() });
     const user = entity?.code === 1 ? entity.data?.userinfo : undefined;
     if (user) {
+      // The account signed in with stays the one to use again (the reply's is empty for e-mail).
+      if (account) user.mobile = account;
       user.password = stored.password.trim();
       user.isAutoLogin = true;
       void SpUtil.putObject('loginUserInfo', user);

@@ -74,6 +74,7 @@ export class BleController extends Controller {
   private reconnecting: OverlayHandle | null = null;
   private readonly held = new HeldUntilAnnounced((bytes) => this.publishData(bytes));
   private readonly replyListeners = new Set<(bytes: number[]) => void>();
+  private readonly notificationListeners = new Set<(bytes: readonly number[]) => void>();
   private readonly dataMessages = new MessageAssembler(
     {
       data: (bytes) => this.held.data(bytes),
@@ -362,6 +363,7 @@ export class BleController extends Controller {
 
   _fed8EventCall(value: number[]): void {
     LogUtil.logg(`NO_AT 回复的数据 ${JSON.stringify(value)}`);
+    for (const listener of [...this.notificationListeners]) listener(value);
     this.dataMessages.push(value);
   }
 
@@ -378,6 +380,15 @@ export class BleController extends Controller {
   onCollectorReply(listener: (bytes: number[]) => void): () => void {
     this.replyListeners.add(listener);
     return () => this.replyListeners.delete(listener);
+  }
+
+  /**
+   * Every notification of the collector's data characteristic on the current link, as it came,
+   * before any framing. Returns the function that stops the listening.
+   */
+  onCollectorNotification(listener: (bytes: readonly number[]) => void): () => void {
+    this.notificationListeners.add(listener);
+    return () => this.notificationListeners.delete(listener);
   }
 
   private onReply(bytes: number[]): void {

@@ -1,7 +1,7 @@
 import type { BleController } from '@/link/ble/BleController';
 import { ParamLinkNotReady, type ParamTransport } from './ParamTransport';
 
-/** The parameter requests over the current Bluetooth link: the command characteristic out, the collector's replies in. */
+/** The parameter requests over the current Bluetooth link: the command characteristic out, the collector's data notifications in. */
 export class BleParamTransport implements ParamTransport {
   constructor(private readonly ble: BleController) {}
 
@@ -12,8 +12,8 @@ export class BleParamTransport implements ParamTransport {
 
   /** The caller owns the subscription: the returned function ends it. */
   onMessage(handler: (bytes: readonly number[]) => void): () => void {
-    // The link cuts the replies out of what the collector sends; status frames never come here.
-    return this.ble.onCollectorReply((bytes) => {
+    // Every notification as it came: a reply may follow other bytes or span notifications.
+    return this.ble.onCollectorNotification((bytes) => {
       if (this.ble.deviceId.value !== '') handler(bytes);
     });
   }

@@ -32,9 +32,9 @@ function frameAt(bytes: readonly number[], at: number, length: number): number[]
 }
 
 /**
- * Looks for the answer to `request` in a received message: the same slave and function, the
- * length that request calls for and a good CRC; a write's answer echoes the request exactly.
- * The Bluetooth link joins notifications by a quiet gap, so the answer may follow other bytes.
+ * Looks for the answer to `request` in the bytes received since it went out: the same slave and
+ * function, the length that request calls for and a good CRC; a write's answer echoes the
+ * request exactly. The answer may follow other bytes (noise, a status frame), so every offset counts.
  */
 export function matchReply(request: readonly number[], message: readonly number[]): ReplyMatch {
   const [slave, fn] = request;

@@ -15,6 +15,7 @@ import { TimerGroup, type TimerHandle } from '@/util/TimerGroup';
 import { matchReply, readFrame, repack, writeFrame } from './ParamFrames';
 import {
   blockFor,
+  PARAM_LATE_REPLY_MS,
   PARAM_REPLY_TIMEOUT_MS,
   PUBLISHED_WRITE_REGISTERS,
   SYNC_HARDWARE_EVENTS,
@@ -35,7 +36,12 @@ export interface ParamLinkOptions {
   /** Which addresses the collector speaks (default: the build setting). */
   profile?: () => DeviceProfileName;
   replyTimeoutMs?: number;
+  /** Quiet time after a request timed out, for its late reply to arrive and be dropped. */
+  lateReplyMs?: number;
 }
+
+/** Received bytes kept while looking for a reply: more than the longest reply with noise before it. */
+const MAX_RECEIVED = 1024;
 
 function describe(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
@@ -45,6 +51,13 @@ function describe(err: unknown): string {
  * The parameter requests as Modbus frames over one transport. One request is in flight at a
  * time, the others wait in order; an answer is taken only when it fits the request in flight,
  * and every request ends: answered, refused by the device, timed out, not sendable or cancelled.
+ *
+ * A read's answer carries no register address, and several blocks have the same length: so the
+ * answer is looked for only in bytes received while its own request is in flight, and after a
+ * request timed out the link stays quiet for `lateReplyMs` (nothing sent, everything received
+ * dropped), so that its late answer cannot pass for the next request's. The bytes come as the
+ * link delivers them; the answer is found where it stands among them (after other bytes, or over
+ * several notifications), by slave, function, length and CRC.
  */
 export class ParamLinkAdapter implements DeviceParamLink {
   private readonly queue: Job[] = [];
@@ -52,10 +65,16 @@ export class ParamLinkAdapter implements DeviceParamLink {
   private timer: TimerHandle | null = null;
   /** The next request is about to go out. */
   private starting = false;
+  /** After a time-out: nothing goes out and nothing received is taken. */
+  private quiet = false;
+  private disposed = false;
+  /** What arrived since the request in flight went out. */
+  private received: number[] = [];
   private readonly timers = new TimerGroup();
   private readonly stopListening: () => void;
   private readonly profile: () => DeviceProfileName;
   private readonly replyTimeoutMs: number;
+  private readonly lateReplyMs: number;
 
   constructor(
     private readonly transport: ParamTransport,
@@ -63,7 +82,8 @@ export class ParamLinkAdapter implements DeviceParamLink {
   ) {
     this.profile = options.profile ?? (() => appConfig().deviceProfile);
     this.replyTimeoutMs = options.replyTimeoutMs ?? PARAM_REPLY_TIMEOUT_MS;
-    this.stopListening = transport.onMessage((bytes) => this.onMessage(bytes));
+    this.lateReplyMs = options.lateReplyMs ?? PARAM_LATE_REPLY_MS;
+    this.stopListening = transport.onMessage((bytes) => this.onBytes(bytes));
   }
 
   supports(request: ParamRequest): boolean {
@@ -104,12 +124,15 @@ export class ParamLinkAdapter implements DeviceParamLink {
     for (const job of this.queue.splice(0)) job.resolve('cancelled');
   }
 
-  /** Ends every request and stops listening (the link is gone). */
+  /** Ends every request and stops listening (the link is gone); later requests end `failed`. */
   dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
     this.cancelQueued();
     this.finish('cancelled');
     this.timers.cancelAll();
     this.stopListening();
+    this.received = [];
   }
 
   /** The register a row target is written at, null when its block is unknown. */
@@ -143,9 +166,10 @@ export class ParamLinkAdapter implements DeviceParamLink {
   }
 
   private enqueue(frame: readonly number[], label: string, onAnswer: (answer: DeviceReply) => void): Promise<ParamOutcome> {
+    if (this.disposed) return Promise.resolve('failed');
     return new Promise<ParamOutcome>((resolve) => {
       this.queue.push({ frame, label, onAnswer, resolve });
-      if (!this.inFlight && !this.starting) void this.next();
+      if (!this.inFlight && !this.starting && !this.quiet) void this.next();
     });
   }
 
@@ -153,6 +177,8 @@ export class ParamLinkAdapter implements DeviceParamLink {
     const job = this.queue.shift();
     if (!job) return;
     this.inFlight = job;
+    // Nothing received before the request went out can be its answer.
+    this.received = [];
     this.timer = this.timers.later(this.replyTimeoutMs, () => {
       LogUtil.logg(`parameter request timed out: ${job.label}`, { level: 'warning' });
       this.finish('timeout');
@@ -166,11 +192,14 @@ export class ParamLinkAdapter implements DeviceParamLink {
     }
   }
 
-  private onMessage(bytes: readonly number[]): void {
+  private onBytes(bytes: readonly number[]): void {
     const job = this.inFlight;
-    if (!job) return;
-    const match = matchReply(job.frame, bytes);
+    if (!job || this.quiet) return;
+    for (const b of bytes) this.received.push(b);
+    if (this.received.length > MAX_RECEIVED) this.received = this.received.slice(-MAX_RECEIVED / 2);
+    const match = matchReply(job.frame, this.received);
     if (!match) return;
+    this.received = [];
     if (match.kind === 'exception') {
       LogUtil.logg(`parameter request refused by the device: ${job.label}`, { level: 'warning' });
       this.finish('rejected');
@@ -182,18 +211,22 @@ export class ParamLinkAdapter implements DeviceParamLink {
 
   /**
    * Ends the request in flight with `outcome`. The next one goes out on a later turn, so that
-   * whoever waits on this outcome can first drop the rest of its requests (a failed Modify).
+   * whoever waits on this outcome can first drop the rest of its requests (a failed Modify);
+   * after a time-out, only once the quiet time is over.
    */
   private finish(outcome: ParamOutcome): void {
     const job = this.inFlight;
     if (!job) return;
     this.inFlight = null;
+    this.received = [];
     this.timers.cancel(this.timer);
     this.timer = null;
     job.resolve(outcome);
     this.starting = true;
-    this.timers.later(0, () => {
+    if (outcome === 'timeout') this.quiet = true;
+    this.timers.later(outcome === 'timeout' ? this.lateReplyMs : 0, () => {
       this.starting = false;
+      this.quiet = false;
       if (!this.inFlight) void this.next();
     });
   }

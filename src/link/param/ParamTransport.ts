@@ -2,7 +2,10 @@
 export interface ParamTransport {
   /** Sends one request; rejects when it cannot be sent (no link). */
   send(bytes: readonly number[]): Promise<void>;
-  /** Every message received from the collector, until the returned function is called. */
+  /**
+   * Every chunk of bytes received from the collector, as it came (a notification, a segment),
+   * until the returned function is called; the link finds its answers among them.
+   */
   onMessage(handler: (bytes: readonly number[]) => void): () => void;
 }
 

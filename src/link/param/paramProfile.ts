@@ -93,6 +93,12 @@ export const SYNC_HARDWARE_EVENTS: CommandProfile = command(0x1208, null);
 /** How long a request in flight waits for its answer. */
 export const PARAM_REPLY_TIMEOUT_MS = 5_000;
 
+/**
+ * After a request timed out, how long the link stays quiet (sends nothing, takes nothing) so
+ * that the collector's late answer to it is dropped, not taken for the next request's.
+ */
+export const PARAM_LATE_REPLY_MS = 3_000;
+
 export function blockFor(tag: Cmd<DeviceReply>): BlockProfile | undefined {
   return PARAM_BLOCKS.find((b) => b.tag === tag);
 }

@@ -13,6 +13,8 @@ import { TcpSocketConnection, type TcpConnectionOptions } from './TcpSocketConne
  */
 export class TcpLogic extends Controller {
   socketConnection: TcpSocketConnection | null = null;
+  /** A connection being probed or opened, not yet the link. */
+  private attempt: TcpSocketConnection | null = null;
 
   private readonly linkTimers = new TimerGroup();
   private readonly keepAlive = new KeepAlive(this.linkTimers, 'wifi');
@@ -37,18 +39,18 @@ export class TcpLogic extends Controller {
   /**
    * Connects to `ip`:`port` after a probe. Resolves true only when the lasting connection is up;
    * false when the address did not answer, the connection failed, or a newer call or `onClose`
-   * took over meanwhile.
+   * took over meanwhile. The link that is up stays up until the new one is: a failed attempt
+   * leaves it working. One TCP connection at a time: the old one ends when the new one is up.
    */
   async connectToTcpServer(ip: string, port: number): Promise<boolean> {
     if (this.isClosed) return false;
-    // One TCP connection at a time.
-    this.socketConnection?.disconnect();
+    this.attempt?.disconnect();
     const connection = new TcpSocketConnection(ip, port, { logEnabled: true, ...this.connectionOptions });
-    this.socketConnection = connection;
+    this.attempt = connection;
     const held = new HeldUntilAnnounced((data) => EventBusUtil.eventBus.publish(Cmd.bleWifiOfData, { data, pn: ip, macAddress: ip }));
-    this.link = { ip, held };
+    const current = () => !this.isClosed && this.attempt === connection;
     const answered = await connection.canConnect();
-    if (!answered || this.isClosed || this.socketConnection !== connection) return false;
+    if (!answered || !current()) return this.abandon(connection);
     const up = await connection.connect(
       {
         data: (bytes) => {
@@ -59,7 +61,20 @@ export class TcpLogic extends Controller {
       },
       () => EventBusUtil.eventBus.publish(Cmd.deviceOffline, ip),
     );
-    return up && !this.isClosed && this.socketConnection === connection && connection.connected;
+    if (!up || !current() || !connection.connected) return this.abandon(connection);
+    this.attempt = null;
+    const previous = this.socketConnection;
+    this.socketConnection = connection;
+    this.link = { ip, held };
+    previous?.disconnect();
+    return true;
+  }
+
+  /** An attempt that did not come up ends; the link that was up, if any, stays. */
+  private abandon(connection: TcpSocketConnection): false {
+    if (this.attempt === connection) this.attempt = null;
+    connection.disconnect();
+    return false;
   }
 
   registerRepeatedInstructions(): void {
@@ -76,6 +91,8 @@ export class TcpLogic extends Controller {
 
   override onClose(): void {
     this.linkTimers.cancelAll();
+    this.attempt?.disconnect();
+    this.attempt = null;
     this.socketConnection?.disconnect();
     this.socketConnection = null;
     this.link = null;

@@ -47,6 +47,12 @@ export interface SimulatedCollectorOptions {
   wifiModule?: SimulatedWifiModule;
   /** Delay of an AT reply. Default 30 ms. */
   atReplyDelayMs?: number;
+  /** Delay of a Modbus reply (the BMS behind the collector answering). Default: `atReplyDelayMs`. */
+  modbusReplyDelayMs?: number;
+  /** Bytes the collector passes on right before each Modbus reply, in the same notification (noise on its serial line). */
+  replyNoise?: number[];
+  /** The most bytes the collector puts in one notification, when it fills fewer than the MTU allows. */
+  notifySize?: number | null;
 }
 
 export const SIM_SERVICE = 'fee7';
@@ -72,6 +78,9 @@ export class SimulatedCollector {
   frameIntervalMs: number;
   chunkGapMs: number;
   atReplyDelayMs: number;
+  modbusReplyDelayMs: number;
+  replyNoise: number[];
+  notifySize: number | null;
   frameGapMs: number;
   statusFrames: () => number[][];
   readonly wifiModule: SimulatedWifiModule;
@@ -110,6 +119,9 @@ export class SimulatedCollector {
     this.frameIntervalMs = options.frameIntervalMs ?? 5000;
     this.chunkGapMs = options.chunkGapMs ?? 10;
     this.atReplyDelayMs = options.atReplyDelayMs ?? 30;
+    this.modbusReplyDelayMs = options.modbusReplyDelayMs ?? this.atReplyDelayMs;
+    this.replyNoise = options.replyNoise ?? [];
+    this.notifySize = options.notifySize ?? null;
     const devices = options.devices ?? defaultDevices();
     this.statusFrames = options.statusFrames ?? (() => devices.map((d) => Array.from(buildStatusFrame(d))));
     this.frameGapMs = options.frameGapMs ?? 10;
@@ -174,8 +186,8 @@ export class SimulatedCollector {
     if (copy.length > 0 && (copy[0] < 0x20 || copy[0] > 0x7e)) {
       this.frames.push(copy);
       for (const reply of this.responder.feed(Uint8Array.from(copy))) {
-        const bytes = Array.from(reply);
-        this.later(this.atReplyDelayMs, () => this.notify(SIM_DATA, bytes));
+        const bytes = [...this.replyNoise, ...Array.from(reply)];
+        this.later(this.modbusReplyDelayMs, () => this.notify(SIM_DATA, bytes));
       }
       return;
     }
@@ -199,12 +211,12 @@ export class SimulatedCollector {
   }
 
   /**
-   * Notifies a value, split into notifications of MTU - 3 bytes sent `chunkGapMs` apart. One
+   * Notifies a value, split into notifications of MTU - 3 bytes (or `notifySize`) sent `chunkGapMs` apart. One
    * characteristic carries one message after the other, never two interleaved.
    */
   notify(characteristic: string, value: readonly number[]): void {
     if (!this.connected || !this.notifying.has(characteristic)) return;
-    const size = Math.max(1, this.mtu - 3);
+    const size = Math.max(1, Math.min(this.mtu - 3, this.notifySize ?? Infinity));
     const chunks: number[][] = [];
     for (let at = 0; at < value.length; at += size) chunks.push(value.slice(at, at + size));
     const start = Math.max(0, (this.freeAt.get(characteristic) ?? 0) - Date.now());

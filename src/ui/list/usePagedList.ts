@@ -5,6 +5,8 @@ export interface PageOk<T> {
   ok: true;
   items: readonly T[];
   total?: number;
+  /** Runs when the list takes this page; never for a reply that a later request superseded. */
+  accepted?: () => void;
 }
 
 export interface PageFailed {
@@ -188,6 +190,7 @@ export class PagedList<T> {
       this.errorMessage.value = reply.message ?? '';
       return 'failed';
     }
+    reply.accepted?.();
     const rows = reply.items.map(raw);
     this.items.value = kind === 'refresh' ? this.notHeld(rows, []) : [...this.items.value, ...this.notHeld(rows, this.items.value)];
     this.page.value = page;

@@ -146,7 +146,8 @@ describe('change password', () => {
     ['the new password', { account: 'a', code: '1', pw: '' }, 'input_newPwd'],
     ['the confirmation', { account: 'a', code: '1', pw: 'x', confirm: '' }, 'input_newPwd'],
   ])('without %s: its hint, nothing sent', async (_l, f: { account?: string; code?: string; pw?: string; confirm?: string }, key) => {
-    openCenter(true).toChange();
+    await signedIn();
+    openCenter(false).toChange();
     await nav.top?.prepared;
     const c = container.withOwner(nav.top, () => container.find(ChangePwdController));
     await until(() => calls('/api/user/index').length === 1);
@@ -157,6 +158,21 @@ describe('change password', () => {
     await c.done();
     expect(cloud.toasts.shown.at(-1)).toBe(tr(key));
     expect(calls('/api/user/resetpwd')).toHaveLength(0);
+  });
+
+  it.each([
+    ['offline', true],
+    ['in cloud mode without a token', false],
+  ])('not signed in (%s): sign-in is offered, nothing is asked of the cloud', async (_l, offline) => {
+    const c = openCenter(offline);
+    const before = cloud.cloud.requests.length;
+    c.toChange();
+    const card = nav.stack.value.at(-1)!.overlay!.props as { message: string; confirmLabel: string; onConfirm: () => void };
+    expect(card).toMatchObject({ message: 'sign_in_to_change_pwd', confirmLabel: 'now_login' });
+    expect(stack()).toEqual(['/', 'dialog']);
+    card.onConfirm();
+    await until(() => stack().join() === '/login');
+    expect(cloud.cloud.requests.slice(before).map((r) => r.path).filter((p) => p !== '/api/user/index')).toEqual([]);
   });
 
   it('two different passwords go to the server, which refuses; the remembered password stays', async () => {

@@ -7,7 +7,7 @@ import { tr } from '@/i18n/translate';
 import { DEMO_ACCOUNT, DEMO_CAPTCHA } from '../../../sim/cloud/startCloud';
 import { useCloud } from '../../cloud/harness/cloudHarness';
 import { stack, useAccountWorld, until, enter } from '../login/loginHarness';
-import { startHoldingProxy } from './holdingProxy';
+import { startHoldingProxy } from '../../cloud/harness/holdingProxy';
 import { ThreeColumnWheels, type Column } from '@/ui/dialog/three_column_selector/ThreeColumnWheels';
 
 const cloud = useCloud({ signedIn: false });
@@ -38,7 +38,7 @@ describe('registration mode', () => {
     expect(calls('/api/user/getStatesList')[0].body).toBe('country_id=1');
     expect(calls('/api/user/getCityList')[0].body).toBe('state_id=11');
     expect(calls('/api/user/getregionList')[0].body).toBe('city_id=111');
-    c.getSelectItem(0, 0, 0);
+    await c.getSelectItem(0, 0, 0);
     expect(c.areaInput.value).toBe('GuangdongShenzhenNanshan');
     const account = 'new.installer@example.com';
     c.accountInput.value = ` ${account} `;
@@ -62,7 +62,7 @@ describe('registration mode', () => {
     expect(c.stateList.value).toEqual([{ name: '' }]);
     expect(calls('/api/user/getCityList')[0].body).toBe('state_id');
     expect(c.areaValue).toBe('null,null,null');
-    c.getSelectItem(0, 0, 0);
+    await c.getSelectItem(0, 0, 0);
     expect(c.areaInput.value).toBe('');
   });
 
@@ -70,7 +70,7 @@ describe('registration mode', () => {
     const c = await open(true);
     c.getCountry(nation(1, 'China'));
     await until(() => c.regionList.value.length > 0);
-    c.getSelectItem(0, 1, 0);
+    await c.getSelectItem(0, 1, 0);
     const area = c.areaInput.value;
     c.getCountry(nation(1, 'China'));
     expect(calls('/api/user/getStatesList')).toHaveLength(1);
@@ -115,6 +115,47 @@ describe('registration mode', () => {
       expect(c.areaValue).toBe('11,112,null');
       await until(() => c.regionList.value[0]?.['name'] === 'Tianhe');
       expect(c.areaValue).toBe('11,112,1121');
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  it('a wheel turned and confirmed before its lists arrive: the area shown is the area sent', async () => {
+    const proxy = await startHoldingProxy(cloud.cloud.origin);
+    setAppConfig({ cloudOrigin: proxy.origin });
+    try {
+      const c = await open(true);
+      c.getCountry(nation(1, 'China'));
+      await until(() => c.regionList.value.length > 0);
+      const wheels = new ThreeColumnWheels([c.stateList, c.cityList, c.regionList], {
+        onConfirm: (i, j, k) => void c.getSelectItem(i, j, k),
+        onFirst: (i) => c.onFirstColumnChanged(i),
+        onSecond: (j) => c.onSecondColumnChanged(j),
+        onThird: (k) => c.onThreeColumnChanged(k),
+      });
+      await c.getSelectItem(0, 0, 0);
+      expect(c.areaInput.value).toBe('GuangdongShenzhenNanshan');
+      // Zhejiang, confirmed at once; its cities are still on their way, then the form is sent.
+      proxy.hold('/api/user/getCityList');
+      wheels.dragStart(0);
+      wheels.select(0, 1);
+      wheels.rest(0);
+      const confirmed = c.getSelectItem(1, 0, 0);
+      await until(() => proxy.held.length === 1);
+      proxy.stopHolding();
+      c.accountInput.value = 'wheel.racer@example.com';
+      c.captchaInput.value = DEMO_CAPTCHA;
+      c.passwordInput.value = 'pw';
+      c.agreed.value = true;
+      const sent = c.register();
+      proxy.held[0].release();
+      await confirmed;
+      await sent;
+      const zhejiang = cloud.cloud.store;
+      const city = zhejiang.cities.find((p) => p.parent === 12)!;
+      const region = zhejiang.regions.find((p) => p.parent === city.id)!;
+      expect(c.areaInput.value).toBe(`Zhejiang${city.name}${region.name}`);
+      expect(calls('/api/user/register')[0].body).toContain(`area=12%2C${city.id}%2C${region.id}`);
     } finally {
       await proxy.close();
     }

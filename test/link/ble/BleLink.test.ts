@@ -241,21 +241,25 @@ describe('closing the controller', () => {
 });
 
 describe('the collector\'s replies', () => {
-  it('reach the parameter link apart from the status frames, never as data', async () => {
+  it('reach the parameter link as they came, and never the bus as data', async () => {
     rig = await readyRig([{ maxMtu: 23 }]);
     EventBusUtil.eventBus.publish(Cmd.bleConnected, rig.ble.deviceFor({ remoteId: COLLECTOR, platformName: '' }));
     // The BMS behind the collector answers the parameter reads.
     paramRegistersFor(COLLECTOR).registers.set(0x1000, 0x0102);
     const transport = new BleParamTransport(rig.ble);
-    const replies: Array<readonly number[]> = [];
-    const stop = transport.onMessage((bytes) => replies.push(bytes));
+    const chunks: Array<readonly number[]> = [];
+    const stop = transport.onMessage((bytes) => chunks.push(bytes));
     const request = Crc16Util.getCrcUint8List([0x01, 0x03, 0x10, 0x00, 0x00, 0x0c]);
+    const status = Array.from(buildStatusFrame(defaultReading(1)));
     await transport.send(request);
-    rig.collector().sendStatusFrame(Array.from(buildStatusFrame(defaultReading(1))));
+    rig.collector().sendStatusFrame(status);
     await rig.advance(1000);
-    expect(replies).toHaveLength(1);
-    expect(replies[0].slice(0, 5)).toEqual([0x01, 0x03, 24, 0x01, 0x02]);
-    expect(replies[0]).toHaveLength(29); // two notifications of 20 and 9 bytes
+    // The status frame, then the reply: every notification of at most 20 bytes, in order.
+    expect(chunks.every((c) => c.length <= 20)).toBe(true);
+    const received = chunks.flat();
+    expect(received.slice(0, 128)).toEqual(status);
+    expect(received.slice(128, 133)).toEqual([0x01, 0x03, 24, 0x01, 0x02]);
+    expect(received).toHaveLength(128 + 29);
     expect(rig.of(Cmd.bleWifiOfData).map((e) => (e.data as { data: number[] }).data.length)).toEqual([128]);
     stop();
   });

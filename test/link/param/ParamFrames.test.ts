@@ -24,6 +24,27 @@ describe('request frames', () => {
     expect(hex(frame)).toBe(expected);
   });
 
+  it.each([
+    ['1 register', 1, true],
+    ['125 registers, the most one Modbus read carries', 125, true],
+    ['no register', 0, false],
+    ['126 registers', 126, false],
+    ['a fraction of a register', 1.5, false],
+  ])('reads %s, or refuses it', (_what, count, accepted) => {
+    if (accepted) expect(readFrame(0x1000, count).slice(4, 6)).toEqual([count >> 8, count & 0xff]);
+    else expect(() => readFrame(0x1000, count)).toThrow(RangeError);
+  });
+
+  it.each([
+    ['register 0xFFFF, value 0xFFFF', 0xffff, 0xffff, true],
+    ['register 0, value 0', 0, 0, true],
+    ['register 0x10000', 0x10000, 0, false],
+    ['register -1', -1, 0, false],
+  ])('writes %s, or refuses it', (_what, register, value, accepted) => {
+    if (accepted) expect(writeFrame(register, value).slice(2, 6)).toEqual([register >> 8, register & 0xff, value >> 8, value & 0xff]);
+    else expect(() => writeFrame(register, value)).toThrow(RangeError);
+  });
+
   it('refuses what no 16-bit register or Modbus read can carry', () => {
     expect(() => writeFrame(336, 65536)).toThrow(RangeError);
     expect(() => writeFrame(336, -1)).toThrow(RangeError);

@@ -4,8 +4,10 @@ import type { EventBean } from '@/eventbus/EventBean';
 import type { EventSubscription } from '@/eventbus/EventBus';
 import { EventBusUtil } from '@/eventbus/EventBusUtil';
 import { readFrame, writeFrame } from '@/link/param/ParamFrames';
+import type { ParamOutcome } from '@/platform/ports/DeviceParamLink';
 import { ParamLinkAdapter } from '@/link/param/ParamLinkAdapter';
-import type { DeviceProfileName } from '@/constant/AppConfig';
+import { PARAM_LATE_REPLY_MS } from '@/link/param/paramProfile';
+import { appConfig, setAppConfig, type DeviceProfileName } from '@/constant/AppConfig';
 import { logConfig } from '@/util/LogUtil';
 import { paramRegistersFor, resetParamRegisters } from '../../../sim/collector/ParamRegisters';
 import { withCrc } from '../../../sim/collector/modbusCrc';
@@ -99,7 +101,7 @@ describe('one request in flight', () => {
     expect(await write).toBe('acked');
   });
 
-  it('times a silent device out after 5 s, then goes on with the next request', async () => {
+  it('times a silent device out after 5 s, then goes on with the next request once the quiet time is over', async () => {
     device().acknowledging = false;
     const first = link.readPage(Cmd.readManufactureInfo);
     const second = link.readPage(Cmd.readMosInfo);
@@ -108,6 +110,8 @@ describe('one request in flight', () => {
     device().acknowledging = true;
     await vi.advanceTimersByTimeAsync(1);
     expect(await first).toBe('timeout');
+    await vi.advanceTimersByTimeAsync(PARAM_LATE_REPLY_MS - 1);
+    expect(transport.sent).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(5);
     expect(await second).toBe('acked');
     expect(of(Cmd.readManufactureInfo)).toEqual([]);
@@ -171,5 +175,89 @@ describe('addresses of our own profile', () => {
     const write = link.writeRow({ kind: 'register', register: 610 }, 30);
     await vi.advanceTimersByTimeAsync(10);
     expect([await read, await write]).toEqual(['acked', 'acked']);
+  });
+});
+
+describe('the link as the app builds it, with no profile given', () => {
+  const saved = appConfig().deviceProfile;
+  afterEach(() => setAppConfig({ deviceProfile: saved }));
+
+  it('speaks only the published registers unless the build setting says the collector speaks ours', async () => {
+    // The unit tests run with no VITE_DEVICE_PROFILE, as a release build without the setting.
+    expect(import.meta.env.VITE_DEVICE_PROFILE).toBeUndefined();
+    expect(appConfig().deviceProfile).toBe('published');
+    const plain = new ParamLinkAdapter(transport);
+    expect(await plain.readPage(Cmd.readChargeOverVInfo)).toBe('unsupported');
+    expect(await plain.sendTerminal('func_reset')).toBe('unsupported');
+    expect(transport.sent).toEqual([]);
+    const read = plain.readPage(Cmd.readManufactureInfo);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(await read).toBe('acked');
+    // The setting is read at each request.
+    setAppConfig({ deviceProfile: 'kestrova' });
+    const ours = plain.readPage(Cmd.readChargeOverVInfo);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(await ours).toBe('acked');
+    plain.dispose();
+  });
+
+  it.each([
+    [297, false],
+    [298, true],
+    [341, true],
+    [342, false],
+    [515, false],
+    [516, true],
+    [610, true],
+    [611, false],
+    [0x1000, false],
+  ])('register %i is published: %s', async (register, published) => {
+    const plain = new ParamLinkAdapter(transport);
+    expect(plain.supports({ kind: 'write', target: { kind: 'register', register }, raw: 1 })).toBe(published);
+    const done = plain.writeRow({ kind: 'register', register }, 1);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(transport.sent).toEqual(published ? [writeFrame(register, 1)] : []);
+    if (!published) expect(await done).toBe('unsupported');
+    plain.dispose();
+  });
+});
+
+describe('every request ends', () => {
+  /** The outcome of `p` when it has settled by now, else 'pending'. */
+  async function settled(p: Promise<ParamOutcome>): Promise<ParamOutcome | 'pending'> {
+    await vi.advanceTimersByTimeAsync(0);
+    return Promise.race([p, Promise.resolve('pending' as const)]);
+  }
+
+  it('dispose settles the request in flight and every queued one, and refuses later ones', async () => {
+    transport.holding = true;
+    const writes = [516, 518, 528].map((register) => link.writeRow({ kind: 'register', register }, 3000));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(transport.sent).toHaveLength(1);
+    link.dispose();
+    expect(await Promise.all(writes.map(settled))).toEqual(['cancelled', 'cancelled', 'cancelled']);
+    expect(await settled(link.readPage(Cmd.readManufactureInfo))).toBe('failed');
+    // The answer to the write that was in flight changes nothing.
+    transport.release();
+    expect(of(Cmd.write)).toEqual([]);
+  });
+
+  it('a send that fails after its request timed out does not fail the next request', async () => {
+    let failFirst: (err: Error) => void = () => {};
+    const send = transport.send.bind(transport);
+    let calls = 0;
+    transport.send = (bytes) => (++calls === 1 ? new Promise<void>((_resolve, reject) => (failFirst = reject)) : send(bytes));
+    const first = link.readPage(Cmd.readChargeOverVInfo);
+    const second = link.readPage(Cmd.readDischargeUnderVInfo);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await first).toBe('timeout');
+    transport.holding = true;
+    await vi.advanceTimersByTimeAsync(PARAM_LATE_REPLY_MS + 5);
+    expect(transport.sent).toHaveLength(1);
+    // The first write gives up only now, while the second request waits for its answer.
+    failFirst(new Error('write failed'));
+    expect(await settled(second)).toBe('pending');
+    transport.release();
+    expect(await settled(second)).toBe('acked');
   });
 });

@@ -77,7 +77,7 @@ describe('TcpLogic connecting', () => {
     logic = new TcpLogic();
     logic._init();
     expect(await logic.connectToTcpServer(IP, port)).toBe(false);
-    expect(logic.socketConnection?.connected).toBe(false);
+    expect(logic.socketConnection).toBeNull();
   });
 
   it('closes a connection that completes after its attempt timed out and keeps the retry', async () => {
@@ -106,25 +106,43 @@ describe('TcpLogic connecting', () => {
     expect(server.sessions[2].closedAt).toBeNull();
   });
 
-  it('closes the first collector, announcing its end once, before probing a second', async () => {
+  it('keeps the first collector until a second is up, then closes it, announcing its end once', async () => {
     await connected();
     const first = collector!;
     const second = await CollectorServer.start({ intervalMs: 0, firstFrameDelayMs: -1 });
     try {
       const old = logic!.socketConnection!;
       const result = logic!.connectToTcpServer('127.0.0.1', second.port);
-      // Closed before the probe of the second starts, not after.
-      expect(old.socket).toBeNull();
-      expect(old.isDiscarded).toBe(true);
-      expect(second.sessions).toEqual([]);
+      expect(old.connected).toBe(true);
       expect(await result).toBe(true);
+      expect(old.isDiscarded).toBe(true);
+      expect(logic!.socketConnection).not.toBe(old);
       await until(() => first.openCount === 0, 2000, 'first closed');
       await until(() => offline().length === 1, 1000, 'deviceOffline');
       expect(offline()).toEqual([IP]);
+      expect(second.openCount).toBe(1);
     } finally {
       logic?._close();
       await second.close();
     }
+  });
+
+  it('a failed attempt leaves the working link up and its data flowing', async () => {
+    await connected({ attemptTimeoutMs: 100 }, { devices: [defaultReading(1)] });
+    const server = collector!;
+    EventBusUtil.eventBus.publish(Cmd.tcpConnected, { ip: IP, port: String(server.port), pn: 'PN1', name: '' });
+    const working = logic!.socketConnection!;
+    const spare = net.createServer();
+    await new Promise<void>((r) => spare.listen(0, IP, r));
+    const refused = (spare.address() as net.AddressInfo).port;
+    await new Promise<void>((r) => spare.close(() => r()));
+    expect(await logic!.connectToTcpServer(IP, refused)).toBe(false);
+    expect(logic!.socketConnection).toBe(working);
+    expect(working.connected).toBe(true);
+    expect(server.openCount).toBe(1);
+    server.sendStatus('whole');
+    await until(() => frames().length === 1, 2000, 'a frame over the kept link');
+    expect(offline()).toEqual([]);
   });
 
   it('stops every attempt when closed during the probe, leaving no socket open', async () => {

@@ -93,7 +93,11 @@ export class AddDataDeviceController extends Controller<unknown> implements Coun
   }
 
   getCountry(nation: NationData): void {
-    if (this.countryInput.value === nation.name) return;
+    if (this.countryInput.value === nation.name) {
+      // The same country again: only a chain that failed to load is asked for again.
+      if (this.area.failed) void this.getProvince();
+      return;
+    }
     this.countryInput.value = nation.name;
     this.country = nation;
     this.areaInput.value = '';

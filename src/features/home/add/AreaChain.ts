@@ -36,9 +36,16 @@ export class AreaChain {
   regionId: JsonValue | undefined;
 
   private readonly seq = [0, 0, 0];
+  /** The topmost level (0 the states) whose last load failed, or null. */
+  private failedAt: number | null = null;
   private readonly outstanding = new Set<Promise<void>>();
 
   constructor(private readonly fetchLevel: AreaFetcher) {}
+
+  /** True after a level failed to load and until it loads again. */
+  get failed(): boolean {
+    return this.failedAt !== null;
+  }
 
   /** True while a list request is out. */
   get loading(): boolean {
@@ -98,6 +105,19 @@ export class AreaChain {
     return `${part(this.stateId)},${part(this.cityId)},${part(this.regionId)}`;
   }
 
+  private clearFrom(level: number): void {
+    if (level <= 0) {
+      this.stateList.value = [];
+      this.stateId = undefined;
+    }
+    if (level <= 1) {
+      this.cityList.value = [];
+      this.cityId = undefined;
+    }
+    this.regionList.value = [];
+    this.regionId = undefined;
+  }
+
   private track(work: Promise<void>): Promise<void> {
     this.outstanding.add(work);
     void work.finally(() => this.outstanding.delete(work));
@@ -109,7 +129,14 @@ export class AreaChain {
     for (let l = level; l < 3; l++) this.seq[l]++;
     const mine = this.seq[level];
     const list = await this.fetchLevel(level, parentId);
-    if (list === null || mine !== this.seq[level]) return;
+    if (mine !== this.seq[level]) return;
+    if (list === null) {
+      // What the failed level and those below showed belongs to an earlier choice.
+      this.clearFrom(level);
+      this.failedAt = this.failedAt === null ? level : Math.min(this.failedAt, level);
+      return;
+    }
+    if (this.failedAt !== null && level <= this.failedAt) this.failedAt = null;
     const rows = entries(list);
     if (level === 0) {
       this.stateList.value = rows;

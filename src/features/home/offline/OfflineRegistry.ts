@@ -334,7 +334,13 @@ export class OfflineRegistry {
     const now = this.timeText();
     const existing = this.byLink.get(linkKey(fields.type, fields.macAddress));
     if (existing) {
-      // A reconnect from the home list carries no PN or name: the stored ones stay.
+      // A reconnect from the home list carries no PN or name: the stored ones stay. A collector
+      // attached again on the same IP with another PN or port is stored with the new ones.
+      if (fields.type === TCP) {
+        if (fields.pn) existing.pn = fields.pn;
+        if (fields.name) existing.name = fields.name;
+        if (fields.port) existing.port = fields.port;
+      }
       existing.state = 1;
       existing.registrationTime = now;
       this.writer.changed();

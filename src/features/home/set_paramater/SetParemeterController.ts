@@ -1,3 +1,4 @@
+import { asciiDigits } from '@/link/localDigits';
 import { ref } from 'vue';
 import { Controller } from '@/core';
 import { CloudApi } from '@/cloud/api/CloudApi';
@@ -21,9 +22,14 @@ export function uploadsOn(value: unknown): boolean {
   return true;
 }
 
-/** An interval the device can use: whole minutes, more than zero. */
+/** The interval as sent: whole minutes above zero, typed in any digits the IP form reads; else null. */
+export function intervalMinutes(text: string): string | null {
+  const digits = asciiDigits(text.trim());
+  return /^\d+$/.test(digits) && Number(digits) > 0 ? digits : null;
+}
+
 export function validInterval(text: string): boolean {
-  return /^\d+$/.test(text) && Number(text) > 0;
+  return intervalMinutes(text) !== null;
 }
 
 /** The upload settings of one cloud device, and its three commands. */
@@ -69,8 +75,8 @@ export class SetParemeterController extends Controller<unknown> {
 
   async uploadTime(): Promise<void> {
     if (!this.loaded.value) return;
-    const interval = this.intervalController.value.trim();
-    if (!validInterval(interval)) {
+    const interval = intervalMinutes(this.intervalController.value);
+    if (interval === null) {
       toast_util.warning(tr('upload_interval_invalid'));
       return;
     }

@@ -50,6 +50,9 @@ describe('upload settings', () => {
     ['-3', false],
     ['1.5', false],
     ['5 min', false],
+    ['\u0661\u0665', true],
+    ['\u06f3\u06f0', true],
+    ['\u0660', false],
   ])('interval %j valid: %s', (text, ok) => expect(validInterval(text)).toBe(ok));
 
   it('loads the settings, waits for them before saving, and posts "canshu" under /api/equipment/', async () => {
@@ -73,6 +76,11 @@ describe('upload settings', () => {
     await c.uploadTime();
     expect(bodies('/api/equipment/equipmentUplocadTime')).toEqual(['canshu=30&equipment_id=202&is_upload=1']);
     expect(device.upload_interval).toBe(30);
+    // Arabic-Indic digits, as the IP form takes them, go out as the same number.
+    c.intervalController.value = '\u0664\u0665';
+    await c.uploadTime();
+    expect(bodies('/api/equipment/equipmentUplocadTime').at(-1)).toBe('canshu=45&equipment_id=202&is_upload=1');
+    expect(device.upload_interval).toBe(45);
     expect(cloud.toasts.shown.at(-1)).toBe('Upload settings saved');
   });
 
@@ -128,6 +136,37 @@ describe('adding a data collector', () => {
     expect(body[0]).toMatch(/^pn=KSV2600X0001&mac=A4%3AC1%3A38%3A00%3A00%3A01&ip=10\.1\.1\.1&country_id=1&area=\d+%2C\d*%2C\d*$/);
     expect(await closed).toBe(true);
     expect(cloud.cloud.store.digitizers.some((d) => d.pn === 'KSV2600X0001')).toBe(true);
+  });
+
+  it.each([
+    ['/api/user/getStatesList', 0],
+    ['/api/user/getCityList', 1],
+  ])('a failed %s clears that level and those below; the same country again retries', async (path, level) => {
+    const c = await open('/adddatadevice', 0, AddDataDeviceController);
+    c.pnInput.value = 'KSV2600X0002';
+    c.macInput.value = 'A4:C1:38:00:00:02';
+    c.ipInput.value = '10.1.1.2';
+    c.getCountry(nation(1, 'China'));
+    await c.area.idle();
+    cloud.cloud.scenario.fail(path, 'codeZero', { times: 1 });
+    c.getCountry(nation(2, 'Germany'));
+    await c.area.idle();
+    const lists = [c.area.stateList, c.area.cityList, c.area.regionList].map((l) => l.value.map((p) => p.name));
+    expect(lists).toEqual([level === 0 ? [] : ['Bavaria'], [], []]);
+    expect(c.area.areaValue()).toBe(level === 0 ? ',,' : '21,,');
+    await c.getSelectItem(0, 0, 0);
+    await c.add();
+    expect(cloud.toasts.shown.at(-1)).toBe('input_provinces');
+    expect(bodies('/api/digitizer/digitizerAdd')).toEqual([]);
+    c.getCountry(nation(2, 'Germany'));
+    await c.area.idle();
+    await c.getSelectItem(0, 0, 0);
+    expect(c.areaInput.value).toBe('BavariaMunich' + c.area.regionList.value[0].name);
+    expect(c.area.areaValue()).toMatch(/^21,211,\d+$/);
+    // Once loaded, the same country again changes nothing.
+    const asked = bodies('/api/user/getStatesList').length;
+    c.getCountry(nation(2, 'Germany'));
+    expect(bodies('/api/user/getStatesList').length).toBe(asked);
   });
 
   it('a state without cities sends "area" as the state id and two commas', async () => {

@@ -9,7 +9,7 @@ import { notices } from '@/util/notices';
 import { MemoryKeyValueStore } from '@/platform/memory/MemoryKeyValueStore';
 import { logConfig } from '@/util/LogUtil';
 import { CollectorServer } from '../../../../sim/collector/CollectorServer';
-import { defaultReading } from '../../../../sim/collector/StatusFrame';
+import { buildStatusFrame, defaultReading } from '../../../../sim/collector/StatusFrame';
 import { until } from '../../../link/linkFixture';
 import { openStore, seedStore, storedCollectors } from './registryHarness';
 
@@ -136,5 +136,20 @@ describe('offline home tab', () => {
     expect(block.deviceList).toEqual([target]);
     expect(block.deviceList[0]).toBe(target);
     expect(home.savedOfflineCollectors[0].deviceList.length).toBe(3);
+  });
+});
+
+describe('a TCP collector that goes away', () => {
+  it.each([
+    ['ends', (c: CollectorServer) => c.endAll()],
+    ['resets', (c: CollectorServer) => c.resetAll()],
+  ])('mid-frame (%s): the collector and its devices show offline', async (_how, end) => {
+    const ip = home.offlineCollectors.value.find((c) => c.type === 1)!;
+    await home.reconnect.btnNetworkPressed(ip.macAddress, ip.port);
+    await until(() => home.deviceList.value.length === 3, 3000, 'three devices');
+    collector.writeRaw(buildStatusFrame(defaultReading(10)).subarray(0, 40));
+    end(collector);
+    await until(() => ip.state === 0, 2000, 'the collector offline');
+    expect(home.deviceList.value.map((d) => d.state)).toEqual([0, 0, 0]);
   });
 });

@@ -124,6 +124,14 @@ describe('offline registry on the bus', () => {
     await registry.flush();
     expect(registry.deviceCount).toBe(1);
     expect(storedCollectors(kv)).toMatchObject([{ state: 1, pn: 'PN-7', deviceList: [{ serialNumber: '1', state: 1 }] }]);
+
+    // Attached again on the same IP with another PN and port: one record, with the new ones.
+    bus.publish(Cmd.tcpConnected, { ip: IP, port: '9000', pn: 'PN-8', name: '' });
+    await delivered();
+    await registry.flush();
+    expect(registry.collectors).toEqual([collector]);
+    expect(collector).toMatchObject({ pn: 'PN-8', name: 'Roof', port: '9000' });
+    expect(storedCollectors(kv)).toMatchObject([{ pn: 'PN-8', name: 'Roof', port: '9000' }]);
   });
 
   it('names a Bluetooth collector by its platform name, else its advertised name; PN is the remote identifier', async () => {

@@ -3,6 +3,7 @@ import { Cmd } from '@/enums/Cmd';
 import { EventBusUtil } from '@/eventbus/EventBusUtil';
 import { applyLocaleCode } from '@/i18n/translate';
 import { writeFrame } from '@/link/param/ParamFrames';
+import { PARAM_LATE_REPLY_MS } from '@/link/param/paramProfile';
 import { logConfig } from '@/util/LogUtil';
 import { ACK_TIMEOUT_MS } from '@/features/info/function/param/ParamWritingController';
 import type { ParamPageController } from '@/features/info/function/param/ParamPageController';
@@ -192,7 +193,8 @@ describe('Modify', () => {
     controller.modify();
     confirmDialog();
     expect(controller.pendingWrites.value).toBe(2);
-    await vi.advanceTimersByTimeAsync(100);
+    // The link stays quiet for a late answer to the write that timed out.
+    await vi.advanceTimersByTimeAsync(PARAM_LATE_REPLY_MS + 100);
     expect(controller.pendingWrites.value).toBe(0);
     expect(loadingBoxes()).toEqual([]);
   });

@@ -1,0 +1,6 @@
+package com.getcapacitor.annotation;
+
+public @interface Permission {
+    String alias() default "";
+    String[] strings() default {};
+}
