@@ -15,7 +15,9 @@ export interface Figure {
   met?: boolean;
 }
 
-const figures: Figure[] = [];
+/** Shared by every copy of this module (the registry's bench loads its own through Vite). */
+const shared = globalThis as { __benchFigures?: Figure[] };
+const figures: Figure[] = (shared.__benchFigures ??= []);
 
 const fmt = (v: number): string =>
   Math.abs(v) >= 1000 ? Math.round(v).toLocaleString('en') : Math.abs(v) >= 10 ? v.toFixed(1) : Math.abs(v) >= 1 ? v.toFixed(2) : v.toFixed(3);

@@ -1,4 +1,3 @@
-import { calendarDateAt, deviceTimeZone } from './calendar/CalendarDate';
 import { TimerGroup } from './TimerGroup';
 
 /** Runs `fn` when the main thread has nothing else to do (two seconds on, where idle callbacks are missing). */
@@ -13,7 +12,8 @@ function whenIdle(fn: () => void): void {
  * formatter in it cost a long task the first time, once per run.
  */
 export function warmUpWhenIdle(): void {
+  // The date code loads then too: the first page does not need it.
   whenIdle(() => {
-    calendarDateAt(Date.now(), deviceTimeZone());
+    void import('./calendar/CalendarDate').then(({ calendarDateAt, deviceTimeZone }) => calendarDateAt(Date.now(), deviceTimeZone()));
   });
 }
