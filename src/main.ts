@@ -16,7 +16,6 @@ import { LogUtil } from '@/util/LogUtil';
 import { Logger } from '@/util/Logger';
 import { adoptLocaleCode, loadTablesFor, parseLocale } from '@/i18n/translate';
 import { applyCssScale } from '@/util/screen';
-import { warmUpWhenIdle } from '@/util/warmUp';
 import { RouteConfig } from '@/router/RouteConfig';
 import { preloadPage } from '@/core/view/pageCache';
 
@@ -74,7 +73,6 @@ async function main(): Promise<void> {
   nav.setRoutes(RouteConfig.pages);
   await appStylesReady();
   createApp(App).mount('#app');
-  warmUpWhenIdle();
   void nav.toNamed('/splashPage');
   // The sign-in controller lives for the run: it is ready once the app's first frame is drawn.
   requestAnimationFrame(() => container.find(LoginController)._ready());

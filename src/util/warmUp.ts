@@ -8,10 +8,14 @@ function whenIdle(fn: () => void): void {
 
 /**
  * Work that the first use of a screen would otherwise pay while it opens, done while the app idles
- * (the splash's hold, the sign-in page waiting for a key): the phone's time zone and the first date
+ * (the splash's hold, the sign-in page waiting for a key; asked for by each, done once): the phone's time zone and the first date
  * formatter in it cost a long task the first time, once per run.
  */
+let started = false;
+
 export function warmUpWhenIdle(): void {
+  if (started) return;
+  started = true;
   // The date code loads then too: the first page does not need it.
   whenIdle(() => {
     void import('./calendar/CalendarDate').then(({ calendarDateAt, deviceTimeZone }) => calendarDateAt(Date.now(), deviceTimeZone()));
