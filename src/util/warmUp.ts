@@ -1,9 +1,13 @@
 import { TimerGroup } from './TimerGroup';
 
-/** Runs `fn` when the main thread has nothing else to do (two seconds on, where idle callbacks are missing). */
+/**
+ * Runs `fn` a second on, once the main thread has nothing else to do (the page that asked has
+ * settled and takes input first); without idle callbacks, two seconds on.
+ */
 function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 5_000 });
-  else new TimerGroup().later(2_000, fn);
+  const timers = new TimerGroup();
+  if (typeof requestIdleCallback === 'function') timers.later(1_000, () => requestIdleCallback(() => fn(), { timeout: 5_000 }));
+  else timers.later(2_000, fn);
 }
 
 /**
