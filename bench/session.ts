@@ -25,7 +25,9 @@ export interface BenchSession {
 }
 
 function build(out: string): void {
-  const env = { ...process.env, VITE_CLOUD_ORIGIN: BUILT_ORIGIN };
+  // A release build: the registry's bench ran a Vite server in this process, which set NODE_ENV to
+  // "development", and a build would inherit it (with the development hooks and their chunks).
+  const env = { ...process.env, NODE_ENV: 'production', VITE_CLOUD_ORIGIN: BUILT_ORIGIN };
   const res = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir', ...(process.env.BENCH_SOURCEMAP ? ['--sourcemap'] : [])], { stdio: 'inherit', env });
   if (res.status !== 0) throw new Error('build failed');
 }
