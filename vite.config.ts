@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import rtlcss from 'postcss-rtlcss';
 import { fileURLToPath } from 'node:url';
+import { vantStyles } from './scripts/vantStyles';
 
 /**
  * The splash in index.html is the first paint: the app's stylesheet must not hold it back, so the
@@ -25,7 +26,7 @@ const splashFirst: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [vue(), splashFirst],
+  plugins: [vue(), ...vantStyles(), splashFirst],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rtlcss()] } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -1,91 +1,53 @@
-// `npm run bench`: start-up cost of the built app. Reports the gzipped JavaScript loaded at start and
-// the time from navigation to the splash's first paint in headless Chromium with the CPU throttled 4x.
-// First, the offline registry's frame rate and silence check (bench/offlineRegistry.ts).
-import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { signInRuns } from './signIn';
-import { benchOfflineRegistry } from './offlineRegistry';
+// `npm run bench`: every figure beside its goal. First the offline registry as the app runs it
+// (bench/offlineRegistry.ts) and the link's byte work; then one build of the app, served on
+// loopback, in headless Chromium as a phone with the CPU slowed 4x: start-up on a first run and for
+// a remembered user, the device tab with 5,000 devices and the heavy screens.
+import { loadavg, cpus } from 'node:os';
 import { benchLinkFraming } from './linkFraming';
-import { serveDist } from './staticServer';
-import { benchHomeDevices } from './homeDevices';
+import { figure, median, note, summary } from './goals';
+import { benchScreens } from './screens';
+import { benchSession } from './session';
+import { rememberedUserRuns, signInRuns } from './startUp';
+import { withViteModules } from './viteModules';
 
-const DIST = join(import.meta.dirname, '..', 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-
-function build(): void {
-  const res = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (res.status !== 0) throw new Error('build failed');
-}
-
-/** The entry script and the chunks it preloads: what the browser fetches before the splash. */
-function startJs(): { files: string[]; gzip: number; raw: number } {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => m[1]);
-  let gzip = 0;
-  let raw = 0;
-  for (const f of files) {
-    const buf = readFileSync(join(DIST, f));
-    raw += buf.length;
-    gzip += gzipSync(buf, { level: 9 }).length;
-  }
-  return { files, gzip, raw };
-}
-
-/** Records when the splash has been painted: two frames after it entered the page. */
-const SPLASH_PAINT_PROBE = `
-  new MutationObserver((_, obs) => {
-    if (window.__splashPaint !== undefined || !document.querySelector('[data-testid="splash-page"]')) return;
-    obs.disconnect();
-    requestAnimationFrame(() => requestAnimationFrame(() => { window.__splashPaint ??= performance.now(); }));
-  }).observe(document, { childList: true, subtree: true });
-`;
-
-async function splashPaintTimes(url: string): Promise<number[]> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
-  const times: number[] = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      // A string, not a function: the TypeScript runner would wrap a function with helpers the page lacks.
-      await page.addInitScript(SPLASH_PAINT_PROBE);
-      await page.goto(url);
-      const t = await page.waitForFunction('window.__splashPaint', undefined, { timeout: 30_000 });
-      times.push(Number(await t.jsonValue()));
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-  }
-  return times;
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+const KiB = 1024;
+const out = (lines: readonly string[]): void => {
+  for (const line of lines) console.log(line);
 };
+const load = (): string => `load average ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} cores`;
 
-for (const line of await benchOfflineRegistry()) console.log(line);
-for (const line of benchLinkFraming()) console.log(line);
+console.log(`machine: ${load()}`);
+await withViteModules(async (loadModule) => {
+  const { benchOfflineRegistry } = (await loadModule('/bench/offlineRegistry.ts')) as { benchOfflineRegistry: () => Promise<string[]> };
+  out(await benchOfflineRegistry());
+});
+out(benchLinkFraming());
 
-build();
-const js = startJs();
-const { server, url } = await serveDist(DIST);
+const session = await benchSession();
 try {
-  const times = await splashPaintTimes(url);
-  console.log(`start JavaScript: ${js.files.length} file(s), ${(js.gzip / 1024).toFixed(1)} KiB gzipped (${(js.raw / 1024).toFixed(1)} KiB raw)`);
-  console.log(`splash first paint, CPU 4x slower, ${RUNS} runs: median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`);
-  const signIn = await signInRuns(url, DIST, RUNS);
-  const ready = signIn.map((r) => r.readyMs);
-  console.log(`sign-in page interactive, CPU 4x slower, ${RUNS} runs: median ${median(ready).toFixed(0)} ms (min ${Math.min(...ready).toFixed(0)}, max ${Math.max(...ready).toFixed(0)})`);
-  console.log(`blank frames between splash and sign-in: ${Math.max(...signIn.map((r) => r.blankFrames))} at most in ${RUNS} runs`);
-  console.log(`JavaScript loaded before the sign-in page: ${(median(signIn.map((r) => r.jsGzip)) / 1024).toFixed(1)} KiB gzipped`);
+  const signIn = await signInRuns(session.url, session.dist, RUNS);
+  const m = (pick: (r: (typeof signIn)[number]) => number) => median(signIn.map(pick));
+  out([
+    note(`start-up, first run, CPU 4x, medians of ${RUNS} runs`),
+    figure('splash first paint after navigation', m((r) => r.splashPaintMs), 'ms'),
+    figure('runs whose first paint was not the splash', signIn.filter((r) => !r.splashFirst).length, 'runs', { atMost: 0 }),
+    figure('sign-in page takes a key after navigation', m((r) => r.readyMs), 'ms', { atMost: 700 }),
+    note(`min ${Math.min(...signIn.map((r) => r.readyMs)).toFixed(0)}, max ${Math.max(...signIn.map((r) => r.readyMs)).toFixed(0)} ms; ${m((r) => r.longTasks)} task(s) over 50 ms before it; at most ${Math.max(...signIn.map((r) => r.blankFrames))} blank frame(s) between splash and sign-in`),
+    figure('JavaScript loaded before the sign-in page takes a key, gzipped', m((r) => r.bytes.js) / KiB, 'KiB', { atMost: 100 }),
+    figure('CSS loaded before the sign-in page takes a key, gzipped', m((r) => r.bytes.css) / KiB, 'KiB', { atMost: 20 }),
+    note(`other files (page, fonts, pictures) ${(m((r) => r.bytes.other) / KiB).toFixed(1)} KiB gzipped; ${m((r) => r.bytes.files)} files in all`),
+  ]);
+  const home = await rememberedUserRuns(session.url, session.signedIn, session.route, RUNS);
+  out([
+    note(`remembered user, CPU 4x, medians of ${RUNS} runs; the splash holds 1.5 s`),
+    figure('splash hold ends after navigation', median(home.map((r) => r.holdEndMs)), 'ms'),
+    figure('home tab drawn after the hold', median(home.map((r) => r.homeMs - r.holdEndMs)), 'ms', { atMost: 300 }),
+    figure('home tab with its first cards drawn after the hold', median(home.map((r) => r.cardsMs - r.holdEndMs)), 'ms'),
+  ]);
+  out(await benchScreens(session));
 } finally {
-  server.close();
+  await session.close();
 }
-for (const line of await benchHomeDevices()) console.log(line);
+console.log(`machine: ${load()}`);
+out(summary());

@@ -36,6 +36,27 @@ describe('privacy agreement pop-up', () => {
     await context.close();
   });
 
+  it('takes the focus from the sign-in field it covers when it opens by itself, and gives it back', async () => {
+    const { page, context, errors } = await openApp({ lang: 'en' });
+    const account = page.getByTestId('login-account');
+    await account.waitFor();
+    await account.tap();
+    await page.keyboard.type('ab');
+    const popup = page.getByTestId('permission-popup');
+    // The start-up offer, 1.5 s after the first frames.
+    await popup.waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true);
+    await page.keyboard.type('xyz');
+    expect(await account.inputValue()).toBe('ab');
+    await shot(page, 'privacy-focus-en');
+    await page.getByTestId('dialog-confirm').tap();
+    await popup.waitFor({ state: 'detached' });
+    await page.keyboard.type('c');
+    expect(await account.inputValue()).toBe('abc');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('"disagree" and the back key both answer false and store nothing', async () => {
     const { page, context } = await openApp({ lang: 'en' });
     await page.getByTestId('login-page').waitFor();

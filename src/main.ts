@@ -1,5 +1,4 @@
 import { createApp } from 'vue';
-import 'vant/lib/index.css';
 import '@/ui/theme.css';
 import App from './App.vue';
 import { container, nav } from '@/core';
@@ -18,8 +17,7 @@ import { Constants } from '@/constant/Constants';
 import { NetworkUtil } from '@/cloud/network/NetworkUtil';
 import { LogUtil } from '@/util/LogUtil';
 import { Logger } from '@/util/Logger';
-import { applyLocaleCode, currentLocale, loadTablesFor, parseLocale } from '@/i18n/translate';
-import { applyVantLocale } from '@/i18n/vantLocale';
+import { adoptLocaleCode, loadTablesFor, parseLocale } from '@/i18n/translate';
 import { settleLanguageIndex } from '@/i18n/firstRunLanguage';
 import { applyCssScale } from '@/util/screen';
 import { RouteConfig } from '@/router/RouteConfig';
@@ -41,6 +39,10 @@ async function appStylesReady(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // The sign-in page follows the splash on a first run: its code loads from the start, beside the
+  // rest of start-up, and it replaces the splash in one frame.
+  const login = RouteConfig.pages.find((p) => p.path === '/login');
+  if (login) void preloadPage(login);
   await bindPlatform();
   const ui = systemUi.get();
   ui.lockPortrait().catch(() => LogUtil.logg('portrait lock not available', { level: 'info' }));
@@ -55,20 +57,22 @@ async function main(): Promise<void> {
   batterySources.bind({ linked: () => collector.linked(), recorded: recordedCollectorOf });
   deviceParamLink.bind(new ParamLinkAdapter(collector));
 
+  // The settings store opens and the connectivity watcher starts side by side; the root waits for both.
+  const network = NetworkUtil.init();
   await SpUtil.getInstance();
-  // A first run starts in the phone's language; the splash applies it, and its table loads meanwhile.
+  // A first run starts in the phone's language; the splash applies the stored one, and its table loads meanwhile.
   const languageIndex = await settleLanguageIndex(ui.deviceLocale());
   void loadTablesFor(parseLocale(Constants.languageList[languageIndex] ?? Constants.languageList[0]));
-  await NetworkUtil.init();
+  await network;
 
   container.log = (text) => Logger.write(text);
   nav.log = (text) => Logger.write(text);
   nav.onExit = () => ui.exitApp();
   ui.onBackButton(() => nav.systemBack());
 
-  // The device's language until the splash applies the stored one.
-  await applyLocaleCode(ui.deviceLocale());
-  await applyVantLocale(currentLocale.value);
+  // The device's language until the splash applies the stored one, right after its first frame;
+  // the splash shows no text, so neither the device's table nor Vant's texts for it are loaded.
+  adoptLocaleCode(ui.deviceLocale());
 
   applyCssScale();
   window.addEventListener('resize', () => applyCssScale());
@@ -77,9 +81,6 @@ async function main(): Promise<void> {
 
   nav.setRoutes(RouteConfig.pages);
   await appStylesReady();
-  // The sign-in page follows the splash on a first run: loaded now, it replaces the splash in one frame.
-  const login = RouteConfig.pages.find((p) => p.path === '/login');
-  if (login) void preloadPage(login);
   createApp(App).mount('#app');
   void nav.toNamed('/splashPage');
   // The sign-in controller lives for the run: it is ready once the app's first frame is drawn.

@@ -1,6 +1,7 @@
 import { shallowRef, type Component, type ShallowRef } from 'vue';
 import { Container } from './Container';
 import { RouteEntry, type RouteDefinition } from './RouteEntry';
+import { preloadPage } from './view/pageCache';
 
 export interface OpenOptions {
   arguments?: unknown;
@@ -219,6 +220,21 @@ export class Navigator {
     if (entry.removed) return;
     entry.result = result;
     this.removeEntry(entry);
+  }
+
+  /**
+   * Loads a route's code and its page ahead of its first visit, so that entering it later draws at
+   * once; nothing of the route is created. Resolves when both are loaded (or failed to load).
+   */
+  async preload(name: string): Promise<void> {
+    const def = this.lookup(name);
+    if (!def) return;
+    try {
+      const full = def.load ? { ...(await def.load()), path: def.path } : def;
+      await Promise.all([preloadPage(full), full.warm?.()]);
+    } catch (err) {
+      this.log(`preload of ${def.path} failed: ${err instanceof Error ? err.message : String(err)}`);
+    }
   }
 
   private lookup(name: string): RouteDefinition | null {

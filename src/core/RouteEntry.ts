@@ -18,6 +18,8 @@ export interface RouteDefinition {
   binding?: () => Binding;
   /** Turns the argument a caller passed into the route's own type (defaults for bad input). */
   parseArgs?: (raw: unknown) => unknown;
+  /** Loads what the page draws first besides itself (a tab's page), when the route is preloaded. */
+  warm?: () => Promise<unknown>;
 }
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';

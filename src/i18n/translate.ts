@@ -1,6 +1,5 @@
 import { ref, shallowRef } from 'vue';
 import type { TranslationTable } from './TranslationTable';
-import en_US from './tables/en_US';
 
 /** Table names in table order; four of them are spelled with a lower-case country. */
 export const TABLE_NAMES = ['en_US', 'zh_CN', 'ar_AE', 'es_Es', 'ja_Jp', 'ko_Kr', 'pt_PT', 'ru_Ru'] as const;
@@ -16,11 +15,11 @@ const RTL_LANGUAGES = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
 /** Deprecated language codes and their current forms. */
 const CANONICAL: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
 
-// English is part of the start bundle; the other tables load when their language is applied.
-const loaders = import.meta.glob<{ default: TranslationTable }>(['./tables/*.ts', '!./tables/en_US.ts']);
+// Every table loads when its language is applied: start-up fetches only the current language's.
+const loaders = import.meta.glob<{ default: TranslationTable }>('./tables/*.ts');
 
-/** Tables loaded so far (English always). */
-const tables = shallowRef<Partial<Record<TableName, TranslationTable>>>({ en_US });
+/** Tables loaded so far. */
+const tables = shallowRef<Partial<Record<TableName, TranslationTable>>>({});
 
 /** The current locale; null until start-up sets the device's. */
 export const currentLocale = ref<AppLocale | null>(null);
@@ -40,10 +39,11 @@ export function parseLocale(code: string): AppLocale {
   return { language, country };
 }
 
-/** The tables that can answer for a locale: its own name and every table of its language. */
+/** The tables that can answer for a locale: its own name and every table of its language; English for any other language. */
 function tablesFor(locale: AppLocale): TableName[] {
   const lang = canonicalLanguage(locale.language);
-  return TABLE_NAMES.filter((name) => tableLanguage(name) === lang);
+  const own = TABLE_NAMES.filter((name) => tableLanguage(name) === lang);
+  return own.length ? own : [FALLBACK];
 }
 
 /** Loads the tables a locale can reach. */
@@ -92,6 +92,17 @@ export const languageVersion = ref(0);
 
 /** Makes `code` ("es_ES") the current language, after its tables have loaded. */
 let applySeq = 0;
+
+/**
+ * Makes `code` the current language at once, without loading its table: until a table answers, a
+ * text reads as its key. Start-up does this with the device's language, which only the splash (it
+ * shows no text) uses before the stored language is applied.
+ */
+export function adoptLocaleCode(code: string): void {
+  ++applySeq;
+  currentLocale.value = parseLocale(code);
+  languageVersion.value++;
+}
 
 export async function applyLocaleCode(code: string): Promise<void> {
   const locale = parseLocale(code);

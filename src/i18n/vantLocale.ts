@@ -13,8 +13,12 @@ const VANT_LOCALES: Record<string, { tag: string; load: () => Promise<{ default:
   ja: { tag: 'ja-JP', load: () => import('vant/es/locale/lang/ja-JP') },
 };
 
+let applySeq = 0;
+
+/** Vant's texts in `locale`'s language; of two calls whose texts load out of order, the later call wins. */
 export async function applyVantLocale(locale: AppLocale | null): Promise<void> {
+  const seq = ++applySeq;
   const entry = VANT_LOCALES[locale?.language.toLowerCase() ?? ''] ?? VANT_LOCALES.en;
   const messages = (await entry.load()).default;
-  Locale.use(entry.tag, messages);
+  if (seq === applySeq) Locale.use(entry.tag, messages);
 }

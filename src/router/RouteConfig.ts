@@ -1,5 +1,4 @@
 import { lazyRoute, type RouteDefinition } from '@/core';
-import { BootomNvBinding } from '@/features/bottom_nav/BootomNvBinding';
 import { SplashBinding } from '@/features/splash/SplashBinding';
 import SplashPage from '@/features/splash/SplashPage.vue';
 import { LoginRoute } from '@/features/login/LoginRoute';
@@ -12,7 +11,7 @@ import { PARAM_ENTRIES } from '@/features/info/function/menu/functionMenu';
  */
 export const RouteConfig = {
   pages: [
-    { path: '/', page: () => import('@/features/bottom_nav/BootomNvPage.vue'), binding: () => new BootomNvBinding() },
+    lazyRoute('/', () => import('@/features/bottom_nav/bottomNavRoute').then((m) => m.BottomNavRoute)),
     LoginRoute,
     { path: '/splashPage', page: SplashPage, binding: () => new SplashBinding() },
     lazyRoute('/selectIntnet', () => import('@/features/login/select_intent/SelectIntentRoute').then((m) => m.SelectIntentRoute)),

@@ -4,8 +4,8 @@ export type LogLevel = 'trace' | 'debug' | 'info' | 'warning' | 'error' | 'fatal
 
 const LEVELS: readonly LogLevel[] = ['trace', 'debug', 'info', 'warning', 'error', 'fatal'];
 
-/** Development builds write logs; release builds write nothing. Tests may switch it. */
-export const logConfig = { enabled: import.meta.env.DEV, sink: defaultSink };
+/** Development builds write logs; release builds write nothing (nor a plain Node script, the bench). Tests may switch it. */
+export const logConfig = { enabled: typeof import.meta.env === 'object' && import.meta.env.DEV, sink: defaultSink };
 
 function defaultSink(level: LogLevel, line: string): void {
   const fn = level === 'error' || level === 'fatal' ? console.error : level === 'warning' ? console.warn : console.log;

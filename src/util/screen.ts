@@ -9,8 +9,18 @@ export interface WindowSize {
 
 const MIN_HEIGHT = 700;
 
+/**
+ * The viewport's size, read once per size: reading it may force a layout in the middle of a page's
+ * first drawing, and every size of every page asks for it. A resize clears it (this listener is
+ * added when the module loads, before any other resize listener that reads sizes).
+ */
+let viewport: WindowSize | null = null;
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (viewport = null));
+
 let windowSize: () => WindowSize = () =>
-  typeof window !== 'undefined' ? { width: window.innerWidth, height: window.innerHeight } : { width: Constants.designSize2.width, height: Constants.designSize2.height };
+  typeof window !== 'undefined'
+    ? (viewport ??= { width: window.innerWidth, height: window.innerHeight })
+    : { width: Constants.designSize2.width, height: Constants.designSize2.height };
 
 /** Tests and non-browser hosts supply the window size. */
 export function setWindowSizeSource(source: () => WindowSize): void {

@@ -184,7 +184,7 @@ export class SpUtil {
     return s.kv.set(key, text).then(
       () => true,
       (err: unknown) => {
-        LogUtil.logg(`settings write failed: ${key} ${describe(err)}`, { level: 'error' });
+        LogUtil.logg(`settings write failed: ${key} (${text.length.toLocaleString('en')} characters) ${describe(err)}`, { level: 'error' });
         return false;
       },
     );

@@ -29,7 +29,9 @@ import {
 } from './homeOptions';
 import { HomeSharing, type SharingHost } from './HomeSharing';
 import { OfflineReconnect } from './offline/OfflineReconnect';
-import { OfflineRegistry, type OfflineCollector, type OfflineDevice } from './offline/OfflineRegistry';
+import { OfflineRegistry, type OfflineCollector, type OfflineDevice, type RegistryChange } from './offline/OfflineRegistry';
+import { appLifecycle } from '@/platform/ports/AppLifecycle';
+import { FrameBatch } from '@/util/FrameBatch';
 import { searchCollectors, searchDevices, shownCollectors, shownDevices } from './offlineViews';
 
 type Digitizer = DigitizerDataDigitizerList;
@@ -105,6 +107,8 @@ export class HomeController extends Controller<unknown> {
   /** Bumped on every change of the registry, so views of record fields redraw. */
   readonly offlineRevision = ref(0);
   readonly registry: OfflineRegistry;
+  /** The registry's changes since the last frame: the offline views are redone once a frame. */
+  private readonly offlineRedraw = new FrameBatch<RegistryChange>(widerChange, (change) => this.offlineChanged(change));
 
   readonly sharing: HomeSharing;
   readonly tcpLogic: TcpLogic;
@@ -165,7 +169,7 @@ export class HomeController extends Controller<unknown> {
   override onInit(): void {
     const flag = this.route?.args;
     if (typeof flag === 'boolean') this.offlineMode.value = flag;
-    this.registry.onChange((revision) => this.offlineChanged(revision));
+    this.registry.onChange((_revision, change) => this.offlineRedraw.add(change));
   }
 
   override onReady(): void {
@@ -182,7 +186,9 @@ export class HomeController extends Controller<unknown> {
 
   override onClose(): void {
     this.reconnect.close();
+    this.offlineRedraw.stop();
     if (this.offlineMode.value) {
+      void this.registry.close();
       void container.tryFind(BleController)?.disconnectFromDevice();
       // Leaving offline mode ends the TCP link too.
       this.tcpLogic.socketConnection?.disconnect();
@@ -502,6 +508,9 @@ export class HomeController extends Controller<unknown> {
   initLocalData(): void {
     this.equipmentSortOptions.value = OFFLINE_EQUIPMENT_SORTS;
     this.registry.restore();
+    // The first screen shows the restored lists at once.
+    this.offlineRedraw.runNow();
+    if (appLifecycle.isBound) this.addDisposer(this.registry.flushWhenHidden(appLifecycle.get()));
     this.registry.startStalenessCheck({ every: (ms, fn) => this.every(ms, fn), cancel: (h) => this.cancelTimer(h) });
   }
 
@@ -544,10 +553,15 @@ export class HomeController extends Controller<unknown> {
     );
   }
 
-  private offlineChanged(revision: number): void {
-    this.filterIsOnLineOrUnLine();
+  /** Redoes what the gathered change touched: readings only redraw, new devices or states refilter. */
+  private offlineChanged(change: RegistryChange): void {
+    if (change === 'collectors') this.filterIsOnLineOrUnLine();
+    else if (change === 'devices') this.deviceList.value = shownDevices(this.registry.devices, this.equipmentStatusIndex.value, this.equipmentSortIndex.value);
     this.countDeviceNumber();
-    this.offlineRevision.value = revision;
+    this.offlineRevision.value = this.registry.revision;
     triggerRef(this.offlineSearchResults);
   }
 }
+
+const CHANGE_RANK: Record<RegistryChange, number> = { readings: 0, devices: 1, collectors: 2 };
+const widerChange = (a: RegistryChange, b: RegistryChange): RegistryChange => (CHANGE_RANK[b] > CHANGE_RANK[a] ? b : a);

@@ -7,6 +7,7 @@ import { LoginUserDataUserinfo } from '@/cloud/model/LoginUserEntity';
 import { DialogUtil } from '@/util/dialog/DialogUtil';
 import { SpUtil } from '@/util/sp_util';
 import { toast_util } from '@/util/toast_util';
+import { warmUpWhenIdle } from '@/util/warmUp';
 
 const AUTO_LOGIN_DELAY_MS = 1500;
 const ONE_DAY_MS = 86_400_000;
@@ -40,7 +41,12 @@ export class SplashController extends Controller {
       if (!this.isClosed) void nav.offNamed('/login', { target: this.route });
       return;
     }
+    // The hold stays; meanwhile the root's code loads, so the home tab draws as soon as it ends.
+    void nav.preload('/');
+    warmUpWhenIdle();
     this.later(AUTO_LOGIN_DELAY_MS, () => {
+      // Where the hold ends, for the start-up bench (a User Timing mark costs nothing).
+      performance.mark('kestrova:splash-hold-end');
       if (tokenValid) void nav.offAllNamed('/', { arguments: false });
       else void this.login();
     });

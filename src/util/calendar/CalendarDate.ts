@@ -16,9 +16,12 @@ export interface CalendarDate {
   readonly day: number;
 }
 
-/** The phone's own time zone. */
+let zone: string | null = null;
+
+/** The phone's own time zone, read once a run: reading it builds a whole date formatter. */
 export function deviceTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  zone ??= Intl.DateTimeFormat().resolvedOptions().timeZone;
+  return zone;
 }
 
 /** The day on which `instant` falls in `zone`. */

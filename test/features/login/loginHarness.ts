@@ -1,4 +1,4 @@
-import { beforeEach } from 'vitest';
+import { beforeAll, beforeEach } from 'vitest';
 import { container, nav } from '@/core';
 import { Constants } from '@/constant/Constants';
 import { LoginUserDataUserinfo } from '@/cloud/model/LoginUserEntity';
@@ -13,6 +13,7 @@ import { randomSource } from '@/platform/ports/RandomSource';
 import { secureStore } from '@/platform/ports/SecureStore';
 import { weChatAuth } from '@/platform/ports/WeChatAuth';
 import { RouteConfig } from '@/router/RouteConfig';
+import { preloadRoutes } from '../../support/preloadRoutes';
 import { notices } from '@/util/notices';
 import { SpUtil } from '@/util/sp_util';
 import { FakeFacebookAuth, FakeWeChatAuth } from './signInFakes';
@@ -27,6 +28,8 @@ export interface AccountWorld {
 /** Fresh stores, sign-in fakes and route stack for every test; the privacy agreement accepted unless told. */
 export function useAccountWorld(options: { agreementAccepted?: boolean } = {}): AccountWorld {
   const world = {} as AccountWorld;
+  // The routes' code loads when a test first enters them; loaded up front, no load outlives a test.
+  beforeAll(() => preloadRoutes('/', '/selectIntnet', '/register', '/policy'));
   beforeEach(async () => {
     container.reset();
     SpUtil.closeForTests();

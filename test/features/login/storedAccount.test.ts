@@ -69,6 +69,8 @@ describe('the sign-in form after the session ends', () => {
     await form.initData();
     expect(form.autoLogin.value).toBe(true);
     void nav.offAllNamed('/', { arguments: false });
+    // The root's code loads on entry.
+    await nav.top?.prepared;
     container.withOwner(nav.top, () => container.find(BootomNvController));
     return { form, centre: container.find(CenterController) };
   }

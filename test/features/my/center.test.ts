@@ -33,8 +33,10 @@ async function signedIn(token: string = cloud.cloud.issueToken()): Promise<Login
 }
 
 /** The root route as the sign-in leaves it, and its "my" tab's controller. */
-function openCenter(offline: boolean): CenterController {
+async function openCenter(offline: boolean): Promise<CenterController> {
   void nav.offAllNamed('/', { arguments: offline });
+  // The root's code loads on entry.
+  await nav.top?.prepared;
   container.withOwner(nav.top, () => container.find(BootomNvController));
   return container.find(CenterController);
 }
@@ -43,7 +45,7 @@ describe('user centre', () => {
   it('shows the cloud profile, with the language of the locale marked', async () => {
     await signedIn();
     await applyLanguageIndex(5);
-    const c = openCenter(false);
+    const c = await openCenter(false);
     await applyLanguageIndex(1);
     expect(c.langIndex.value).toBe(5);
     await until(() => c.nickname.value !== '');
@@ -52,14 +54,14 @@ describe('user centre', () => {
   });
 
   it('offline: no profile request; "now_login" goes straight to sign-in', async () => {
-    const c = openCenter(true);
+    const c = await openCenter(true);
     c.logout();
     expect(stack()).toEqual(['/login']);
     expect(calls('/api/user/index')).toHaveLength(0);
   });
 
   it('a language choice is stored, applied at once (Arabic right to left) and asks the cloud nothing offline', async () => {
-    const c = openCenter(true);
+    const c = await openCenter(true);
     await c.selectLang(5);
     expect(SpUtil.getInt('longCodeIndex')).toBe(5);
     expect(currentLocale.value).toEqual({ language: 'ar', country: 'AE' });
@@ -71,7 +73,7 @@ describe('user centre', () => {
 
   it('sign-out clears the local session even when the cloud refuses the token', async () => {
     await signedIn('expired-token');
-    const c = openCenter(false);
+    const c = await openCenter(false);
     const before = Math.floor(Date.now() / 1000);
     await c.logoutConfirm();
     expect(calls('/api/user/logout')).toHaveLength(1);
@@ -86,7 +88,7 @@ describe('user centre', () => {
 
   it('deregistration removes the record and both secure entries', async () => {
     await signedIn();
-    const c = openCenter(false);
+    const c = await openCenter(false);
     await c.deregisterAccount();
     expect(stack()).toEqual(['/login']);
     expect(world.kv.data.has('loginUserInfo')).toBe(false);
@@ -97,7 +99,7 @@ describe('user centre', () => {
 
   it("a refused deregistration shows the cloud's message and changes nothing", async () => {
     await signedIn();
-    const c = openCenter(false);
+    const c = await openCenter(false);
     await until(() => calls('/api/user/index').length === 1);
     cloud.cloud.scenario.fail('/api/user/zhuxiao', 'codeZero', { message: 'Devices are still bound to this account' });
     await c.deregisterAccount();
@@ -108,7 +110,7 @@ describe('user centre', () => {
 
   it('the confirmation cards send nothing until confirmed', async () => {
     await signedIn();
-    const c = openCenter(false);
+    const c = await openCenter(false);
     c.logout();
     c.deregisterAccountDialog();
     expect(stack()).toEqual(['/', 'dialog', 'dialog']);
@@ -122,7 +124,7 @@ describe('user centre', () => {
 describe('change password', () => {
   it('fills the account from the cloud; on success the remembered password becomes the new one', async () => {
     await signedIn();
-    openCenter(false).toChange();
+    (await openCenter(false)).toChange();
     await nav.top?.prepared;
     const c = container.withOwner(nav.top, () => container.find(ChangePwdController));
     await until(() => c.accountInput.value === DEMO_ACCOUNT.account);
@@ -147,7 +149,7 @@ describe('change password', () => {
     ['the confirmation', { account: 'a', code: '1', pw: 'x', confirm: '' }, 'input_newPwd'],
   ])('without %s: its hint, nothing sent', async (_l, f: { account?: string; code?: string; pw?: string; confirm?: string }, key) => {
     await signedIn();
-    openCenter(false).toChange();
+    (await openCenter(false)).toChange();
     await nav.top?.prepared;
     const c = container.withOwner(nav.top, () => container.find(ChangePwdController));
     await until(() => calls('/api/user/index').length === 1);
@@ -164,7 +166,7 @@ describe('change password', () => {
     ['offline', true],
     ['in cloud mode without a token', false],
   ])('not signed in (%s): sign-in is offered, nothing is asked of the cloud', async (_l, offline) => {
-    const c = openCenter(offline);
+    const c = await openCenter(offline);
     const before = cloud.cloud.requests.length;
     c.toChange();
     const card = nav.stack.value.at(-1)!.overlay!.props as { message: string; confirmLabel: string; onConfirm: () => void };
@@ -177,7 +179,7 @@ describe('change password', () => {
 
   it('two different passwords go to the server, which refuses; the remembered password stays', async () => {
     await signedIn();
-    openCenter(false).toChange();
+    (await openCenter(false)).toChange();
     await nav.top?.prepared;
     const c = container.withOwner(nav.top, () => container.find(ChangePwdController));
     cloud.cloud.store.captchas.set(`resetpwd:${DEMO_ACCOUNT.account}`, DEMO_CAPTCHA);

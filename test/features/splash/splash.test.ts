@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container, nav } from '@/core';
 import { Constants } from '@/constant/Constants';
 import { currentLocale } from '@/i18n/translate';
 import { LoginUserDataUserinfo } from '@/cloud/model/LoginUserEntity';
 import { SplashController } from '@/features/splash/SplashController';
 import { RouteConfig } from '@/router/RouteConfig';
+import { preloadRoutes } from '../../support/preloadRoutes';
 import { keyValueStore } from '@/platform/ports/KeyValueStore';
 import { secureStore } from '@/platform/ports/SecureStore';
 import { MemoryKeyValueStore } from '@/platform/memory/MemoryKeyValueStore';
@@ -39,6 +40,8 @@ function startSplash(): SplashController {
 const stack = () => nav.stack.value.map((e) => (e.kind === 'page' ? e.name : e.kind));
 const signIns = () => cloud.cloud.requests.filter((r) => r.path === '/api/user/Login');
 
+// The root's code loads when the splash first enters it; loaded up front, no load outlives a test.
+beforeAll(() => preloadRoutes('/'));
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: Date.now() });
   SpUtil.closeForTests();

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { addDays, calendarDateAt, daysInMonth, firstOfMonth, formatCalendarDate, isoWeekday, paddedDate, plainDate } from '@/util/calendar/CalendarDate';
+import { describe, expect, it, vi } from 'vitest';
+import { addDays, calendarDateAt, daysInMonth, deviceTimeZone, firstOfMonth, formatCalendarDate, isoWeekday, paddedDate, plainDate } from '@/util/calendar/CalendarDate';
 
 describe('calendar days', () => {
   it.each([
@@ -36,5 +36,15 @@ describe('calendar days', () => {
     expect(calendarDateAt(t, 'Europe/London')).toEqual({ year: 2025, month: 3, day: 30 });
     // 22:30 UTC on 29 March is still winter time in Berlin (+1): 23:30 that day.
     expect(calendarDateAt(Date.UTC(2025, 2, 29, 22, 30), 'Europe/Berlin')).toEqual({ year: 2025, month: 3, day: 29 });
+  });
+});
+
+describe('the device time zone', () => {
+  it('is read from the platform once a run, not once a use', () => {
+    const spy = vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions');
+    const first = deviceTimeZone();
+    for (let i = 0; i < 100; i++) expect(deviceTimeZone()).toBe(first);
+    expect(spy.mock.calls.length).toBeLessThanOrEqual(1);
+    spy.mockRestore();
   });
 });

@@ -2,11 +2,13 @@ import { OfflineDataCollectorCustomDevice, OfflineDataCollectorCustomDeviceDevic
 import { Cmd } from '@/enums/Cmd';
 import type { BleDeviceHandle, CollectorData, TcpPeer } from '@/enums/CmdPayloads';
 import type { EventBus } from '@/eventbus/EventBus';
+import { LogUtil } from '@/util/LogUtil';
 import type { JsonMap, JsonWritable } from '@/util/sp_util';
 import { systemClock, type RegistryClock, type RepeatingTimers } from './RegistryClock';
 import { decodeStatusFrame } from './StatusFrameDecoder';
 import { readStoredRegistry } from './StoredRegistryReader';
 import { formatTimeText, parseTimeText } from './TimeText';
+import { WriteBehind, type OneShotTimers } from './WriteBehind';
 
 export type OfflineCollector = OfflineDataCollectorCustomDevice;
 export type OfflineDevice = OfflineDataCollectorCustomDeviceDeviceList;
@@ -16,6 +18,8 @@ export const OFFLINE_DEVICE_LIST = 'offlineDeviceList';
 /** A device silent this long is offline. */
 export const SILENCE_LIMIT_MS = 60_000;
 export const CHECK_PERIOD_MS = 60_000;
+/** The stored list is written behind the frames, at most once in this time. */
+export const WRITE_INTERVAL_MS = 1_000;
 
 /** What the registry needs of the settings store (`SpUtil` serves it). */
 export interface RegistryStore {
@@ -28,6 +32,20 @@ export interface OfflineRegistryOptions {
   /** The translation lookup; a new collector's country is the text of "China". */
   translate: (key: string) => string;
   clock?: RegistryClock;
+  /** The timers the stored list is written on. */
+  timers?: OneShotTimers;
+}
+
+/**
+ * What a change touched, so a view redoes only what it must: `readings` changed device values in
+ * place; `devices` added or removed devices or changed a device's state; `collectors` added,
+ * removed or changed a collector's state or time (and may have changed devices too).
+ */
+export type RegistryChange = 'readings' | 'devices' | 'collectors';
+
+/** An app lifecycle that says when the app goes to the background or closes. */
+export interface HiddenSignal {
+  onHidden(handler: () => void): () => void;
 }
 
 export interface RestoreReport {
@@ -49,6 +67,20 @@ interface CollectorFields {
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const linkKey = (type: number, address: string): string => `${type}\u0000${address}`;
+
+/**
+ * Monotonic time of a device's last frame, kept on the record itself (the check reads it for every
+ * device); silence is measured on this, not on the texts. A symbol: the record's JSON never holds it.
+ */
+const LAST_SEEN = Symbol('lastSeen');
+type Seen = OfflineDevice & { [LAST_SEEN]?: number };
+const seenAt = (device: OfflineDevice): number => (device as Seen)[LAST_SEEN] ?? -Infinity;
+const markSeen = (device: OfflineDevice, at: number): void => {
+  // Not enumerable: the record compares and copies as the fields it has.
+  if (LAST_SEEN in device) (device as Seen)[LAST_SEEN] = at;
+  else Object.defineProperty(device, LAST_SEEN, { value: at, writable: true, enumerable: false });
+};
 
 /**
  * The phone's own registry of data collectors and the devices behind them, fed by the link's bus
@@ -64,12 +96,13 @@ export class OfflineRegistry {
   private readonly flat: OfflineDevice[] = [];
   /** The first collector of each address, in list order: where frames and lost links go. */
   private readonly byAddress = new Map<string, OfflineCollector>();
-  /** Monotonic time of each device's last frame; silence is measured on this, not on the texts. */
-  private readonly lastSeen = new WeakMap<OfflineDevice, number>();
-  private readonly listeners = new Set<(revision: number) => void>();
+  /** The first collector of each link kind and address: where a connect goes. */
+  private readonly byLink = new Map<string, OfflineCollector>();
+  private readonly listeners = new Set<(revision: number, change: RegistryChange) => void>();
   private rev = 0;
-  private savePending = false;
-  private lastWrite: Promise<unknown> = Promise.resolve();
+  private readonly writer: WriteBehind;
+  /** Whether the last write failed; a failure is logged once until a write succeeds again. */
+  private storeFailing = false;
   /** The last time text written and its instant: a burst of frames in one millisecond shares it. */
   private stamp = { at: NaN, text: '' };
 
@@ -77,6 +110,7 @@ export class OfflineRegistry {
     this.store = options.store;
     this.translate = options.translate;
     this.clock = options.clock ?? systemClock;
+    this.writer = new WriteBehind(() => this.write(), WRITE_INTERVAL_MS, options.timers);
   }
 
   /** The collectors as stored, in stored order. */
@@ -102,8 +136,8 @@ export class OfflineRegistry {
     return this.rev;
   }
 
-  /** Calls `listener` with the new revision after every change; returns its remover. */
-  onChange(listener: (revision: number) => void): () => void {
+  /** Calls `listener` with the new revision and what changed after every change; returns its remover. */
+  onChange(listener: (revision: number, change: RegistryChange) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -122,8 +156,9 @@ export class OfflineRegistry {
     this.saved.length = 0;
     this.flat.length = 0;
     this.byAddress.clear();
+    this.byLink.clear();
     if (stored === null) {
-      this.changed();
+      this.changed('collectors');
       return { collectors: 0, devices: 0, skipped: [] };
     }
     const { collectors, skipped } = readStoredRegistry(stored);
@@ -135,12 +170,12 @@ export class OfflineRegistry {
       for (const device of collector.deviceList) {
         const at = parseTimeText(device.registrationTime);
         // An unreadable time counts as long silent; a time ahead of the wall clock as just now.
-        this.lastSeen.set(device, at === null ? -Infinity : mono - Math.max(0, wall - at));
+        markSeen(device, at === null ? -Infinity : mono - Math.max(0, wall - at));
         this.flat.push(device);
       }
     }
-    this.scheduleSave();
-    this.changed();
+    this.writer.changed();
+    this.changed('collectors');
     return { collectors: this.saved.length, devices: this.flat.length, skipped };
   }
 
@@ -173,8 +208,8 @@ export class OfflineRegistry {
     if (!collector) return;
     collector.state = 0;
     for (const device of collector.deviceList) device.state = 0;
-    this.scheduleSave();
-    this.changed();
+    this.writer.changed();
+    this.changed('collectors');
   }
 
   /**
@@ -187,11 +222,16 @@ export class OfflineRegistry {
     if (!collector) return false;
     const values = decodeStatusFrame(frame);
     if (!values) return false;
+    // A collector holds at most 16 devices (the serial number is one hex digit): a scan is cheap.
     let device = collector.deviceList.find((d) => d.serialNumber === values.serialNumber && d.macAddress === address);
+    let change: RegistryChange = 'readings';
     if (!device) {
       device = new OfflineDataCollectorCustomDeviceDeviceList();
       collector.deviceList.push(device);
       this.flat.push(device);
+      change = 'devices';
+    } else if (device.state !== 1) {
+      change = 'devices';
     }
     Object.assign(device, values);
     device.macAddress = address;
@@ -199,9 +239,9 @@ export class OfflineRegistry {
     device.deviceName = address;
     device.state = 1;
     device.registrationTime = this.timeText();
-    this.lastSeen.set(device, this.clock.monotonicMs());
-    this.scheduleSave();
-    this.changed();
+    markSeen(device, this.clock.monotonicMs());
+    this.writer.changed();
+    this.changed(change);
     return true;
   }
 
@@ -222,9 +262,11 @@ export class OfflineRegistry {
       this.flat.push(...kept);
     }
     this.byAddress.clear();
-    for (const collector of this.saved) if (!this.byAddress.has(collector.macAddress)) this.byAddress.set(collector.macAddress, collector);
-    this.scheduleSave();
-    this.changed();
+    this.byLink.clear();
+    for (const collector of this.saved) this.index(collector);
+    // A forget is written at once: a restart must not bring the collector back.
+    this.writer.soon();
+    this.changed('collectors');
     return removed;
   }
 
@@ -238,13 +280,13 @@ export class OfflineRegistry {
     for (const collector of this.saved) {
       for (const device of collector.deviceList) {
         if (device.state === 0) continue;
-        if (now - (this.lastSeen.get(device) ?? -Infinity) >= SILENCE_LIMIT_MS) {
+        if (now - seenAt(device) >= SILENCE_LIMIT_MS) {
           device.state = 0;
           turned++;
         }
       }
     }
-    if (turned > 0) this.changed();
+    if (turned > 0) this.changed('devices');
     return turned;
   }
 
@@ -268,15 +310,29 @@ export class OfflineRegistry {
   }
 
   /** Writes a pending change now and resolves when the store has it. */
-  async flush(): Promise<void> {
-    this.writeIfPending();
-    await this.lastWrite;
+  flush(): Promise<void> {
+    return this.writer.flush();
+  }
+
+  /** Whether a change waits to be stored. */
+  get hasUnsavedChanges(): boolean {
+    return this.writer.isPending;
+  }
+
+  /** Writes a pending change whenever the app goes to the background or closes; returns the remover. */
+  flushWhenHidden(lifecycle: HiddenSignal): () => void {
+    return lifecycle.onHidden(() => void this.flush());
+  }
+
+  /** The owner is done with the registry: what is pending is written, later changes are not. */
+  close(): Promise<void> {
+    return this.writer.close();
   }
 
   /** A connect event: the collector of that link kind and address comes online, or a new one is added. */
   private connected(fields: CollectorFields): void {
     const now = this.timeText();
-    const existing = this.saved.find((c) => c.type === fields.type && c.macAddress === fields.macAddress);
+    const existing = this.byLink.get(linkKey(fields.type, fields.macAddress));
     if (existing) {
       // A reconnect from the home list carries no PN or name: the stored ones stay. A collector
       // attached again on the same IP with another PN or port is stored with the new ones.
@@ -287,6 +343,7 @@ export class OfflineRegistry {
       }
       existing.state = 1;
       existing.registrationTime = now;
+      this.writer.changed();
     } else {
       const collector = new OfflineDataCollectorCustomDevice();
       Object.assign(collector, fields);
@@ -294,9 +351,10 @@ export class OfflineRegistry {
       collector.registrationTime = now;
       collector.country = this.translate('China');
       this.append(collector);
+      // A new collector is written at once: a restart must not lose it.
+      this.writer.soon();
     }
-    this.scheduleSave();
-    this.changed();
+    this.changed('collectors');
   }
 
   private timeText(): string {
@@ -308,25 +366,51 @@ export class OfflineRegistry {
 
   private append(collector: OfflineCollector): void {
     this.saved.push(collector);
+    this.index(collector);
+  }
+
+  private index(collector: OfflineCollector): void {
     if (!this.byAddress.has(collector.macAddress)) this.byAddress.set(collector.macAddress, collector);
+    const key = linkKey(collector.type, collector.macAddress);
+    if (!this.byLink.has(key)) this.byLink.set(key, collector);
   }
 
   /** Tells the listeners; called after the write is scheduled, so a failing listener cannot lose it. */
-  private changed(): void {
+  private changed(change: RegistryChange): void {
     this.rev++;
-    for (const listener of [...this.listeners]) listener(this.rev);
+    for (const listener of [...this.listeners]) listener(this.rev, change);
   }
 
-  /** Changes of one turn of the event loop (a burst of frames) share one write of the whole list. */
-  private scheduleSave(): void {
-    if (this.savePending) return;
-    this.savePending = true;
-    queueMicrotask(() => this.writeIfPending());
+  /**
+   * One write of the whole list. A store that refuses it (a list past the platform's quota) leaves
+   * the registry working in memory; the failure is logged once until a write succeeds again.
+   */
+  private write(): Promise<void> {
+    let written: Promise<boolean> | undefined;
+    try {
+      written = this.store.putObjectList(OFFLINE_DEVICE_LIST, this.saved);
+    } catch (err) {
+      written = Promise.reject(err instanceof Error ? err : new Error(String(err)));
+    }
+    if (written === undefined) return Promise.resolve();
+    return written.then(
+      (ok) => this.writeOutcome(ok, ': the settings store refused it (a list past its quota, or a failing store)'),
+      (err: unknown) => this.writeOutcome(false, err instanceof Error ? `: ${err.message}` : `: ${String(err)}`),
+    );
   }
 
-  private writeIfPending(): void {
-    if (!this.savePending) return;
-    this.savePending = false;
-    this.lastWrite = this.store.putObjectList(OFFLINE_DEVICE_LIST, this.saved) ?? Promise.resolve();
+  private writeOutcome(ok: boolean, reason: string): void {
+    if (ok) {
+      if (this.storeFailing) LogUtil.logg(`offline registry stored again (${this.saved.length} collectors, ${this.flat.length} devices)`, { level: 'info' });
+      this.storeFailing = false;
+      return;
+    }
+    if (this.storeFailing) return;
+    this.storeFailing = true;
+    LogUtil.logg(
+      `offline registry not stored under "${OFFLINE_DEVICE_LIST}" (${this.saved.length} collectors, ${this.flat.length} devices)${reason}; ` +
+        'it keeps working in memory, and changes since the last stored write are lost at a restart',
+      { level: 'error' },
+    );
   }
 }

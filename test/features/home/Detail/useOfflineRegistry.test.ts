@@ -11,7 +11,7 @@ import { SpUtil } from '@/util/sp_util';
 /** The real registry, counting the change listeners it holds. */
 class CountedRegistry extends OfflineRegistry {
   live = 0;
-  override onChange(listener: (revision: number) => void): () => void {
+  override onChange(listener: Parameters<OfflineRegistry['onChange']>[0]): () => void {
     const stop = super.onChange(listener);
     this.live++;
     let removed = false;

@@ -7,7 +7,7 @@ import type { JsonValue } from '@/cloud/json/JsonValue';
 import { DataDeviceDetailController } from '@/features/home/detail/DataDeviceDetailController';
 import { homeRoutes } from '@/features/home/homeRoutes';
 import { SetParemeterController, uploadsOn, validInterval } from '@/features/home/set_paramater/SetParemeterController';
-import { currentLocale } from '@/i18n/translate';
+import { applyLocaleCode, currentLocale } from '@/i18n/translate';
 import { notices } from '@/util/notices';
 import { permissions } from '@/platform/ports/Permissions';
 import { MemoryPermissions } from '@/platform/memory/MemoryPermissions';
@@ -255,8 +255,8 @@ describe('adding a device', () => {
   });
 
   it('a scanned collector code adds it once the user confirms; other texts ask nothing and send nothing', async () => {
-    // In English, so the question shows the id filled in.
-    currentLocale.value = { language: 'en', country: 'US' };
+    // In English, so the question shows the id filled in (the table loads with the language).
+    await applyLocaleCode('en_US');
     onTestFinished(() => void (currentLocale.value = null));
     const c = await open('/adddatadevice', 0, AddDataDeviceController);
     const page = nav.stack.value.at(-1)!;
