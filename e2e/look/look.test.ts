@@ -111,7 +111,11 @@ describe.each(LANGS)('the app as a phone user sees it (%s)', (lang) => {
       const names = ['--van-checkbox-checked-icon-color', '--van-switch-on-background', '--van-radio-checked-icon-color', '--van-picker-confirm-action-color', '--van-tabbar-item-active-color', '--van-tabs-bottom-bar-color', '--van-calendar-range-edge-background', '--van-dialog-confirm-button-text-color'];
       return Object.fromEntries(names.map((n) => [n, cs.getPropertyValue(n).trim()]));
     });
-    for (const [name, value] of Object.entries(kit)) expect([name, await rgbOf(page, value)]).toEqual([name, brand]);
+    // Each control's stylesheet comes with the control, so only those on this page define their variable;
+    // the others are checked where they are drawn (the sign-in checkboxes below).
+    const defined = Object.entries(kit).filter(([, value]) => value !== '');
+    expect(defined.map(([name]) => name)).toContain('--van-tabbar-item-active-color');
+    for (const [name, value] of defined) expect([name, await rgbOf(page, value)]).toEqual([name, brand]);
     expect(await rgbOf(page, await page.evaluate(() => getComputedStyle(document.querySelector('.app-root')!).getPropertyValue('--van-danger-color')))).toBe(danger);
     // The bottom bar's chosen tab.
     expect((await style(page, '.van-tabbar-item--active', ['color'])).color).toBe(brand);

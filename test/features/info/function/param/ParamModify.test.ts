@@ -225,12 +225,15 @@ describe('Modify', () => {
     const { controller } = openPage(rig, chargeOverVPage);
     fill(controller, OVER_V);
     await controller.read();
+    const afterRead = errors();
+    notices.value = [];
     await controller.modify();
     expect(hasConfirmDialog()).toBe(false);
     expect(loadingBoxes()).toEqual([]);
     await vi.advanceTimersByTimeAsync(100);
     expect(rig.transport.sent).toEqual([]);
-    const shown = errors();
+    // Read and Modify each say why (the same notice twice would show as one).
+    const shown = [...afterRead, ...errors()];
     expect(shown).toHaveLength(2);
     if (text) expect(shown).toEqual([text, text]);
     // Once the battery's own collector is linked, the same page reads it.
