@@ -9,7 +9,7 @@ import { flowGridCells } from '@/features/home/Detail/flow/flowNodes';
 import type { DateMode } from '@/features/home/Detail/chart/chartDates';
 import { setAppConfig } from '@/constant/AppConfig';
 import { useCloud } from '../../../cloud/harness/cloudHarness';
-import { startRewritingProxy } from './rewritingProxy';
+import { startHoldingProxy } from '../../../cloud/harness/holdingProxy';
 import { monitorRoutes, openMonitor } from './monitorFixture';
 
 const f = useCloud();
@@ -138,8 +138,8 @@ describe('monitoring controller against the simulated cloud', () => {
 
   it('plots real readings with their decimals, and a missing sample as a gap', async () => {
     // The cloud leaves out the fourth frequency reading of the day.
-    const proxy = await startRewritingProxy(f.cloud.origin, (path, body) => {
-      if (path !== '/api/Equipment/getHighLowVoltage') return body;
+    const proxy = await startHoldingProxy(f.cloud.origin);
+    proxy.rewrite('/api/Equipment/getHighLowVoltage', (body) => {
       const reply = JSON.parse(body) as { data: { data: { height: (number | null)[] } } };
       reply.data.data.height[3] = null;
       return JSON.stringify(reply);
