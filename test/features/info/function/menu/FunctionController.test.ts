@@ -149,13 +149,17 @@ describe('a terminal command', () => {
   it('is refused before its confirmation when the collector does not speak the command, and opens no box', async () => {
     rig.profile = 'published';
     const controller = open();
+    const refused = 'This data logger does not support this function';
     await controller.funcCmd('func_del');
     expect(hasConfirmDialog()).toBe(false);
+    expect(warnings()).toEqual([refused]);
+    // The same notice twice is one on screen: each refusal is seen on its own.
+    notices.value = [];
     await controller.funcCmd('sync_hardware_event');
     expect(hasConfirmDialog()).toBe(false);
     expect(rig.transport.sent).toEqual([]);
     expect(loadingBoxes()).toEqual([]);
-    expect(warnings()).toEqual(['This data logger does not support this function', 'This data logger does not support this function']);
+    expect(warnings()).toEqual([refused]);
   });
 
   it('closes its box when the menu closes while it waits', async () => {

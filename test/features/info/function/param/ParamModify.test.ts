@@ -225,12 +225,15 @@ describe('Modify', () => {
     const { controller } = openPage(rig, chargeOverVPage);
     fill(controller, OVER_V);
     await controller.read();
+    // The same notice twice is one on screen: each refusal is seen on its own.
+    const refusedRead = errors();
+    notices.value = [];
     await controller.modify();
     expect(hasConfirmDialog()).toBe(false);
     expect(loadingBoxes()).toEqual([]);
     await vi.advanceTimersByTimeAsync(100);
     expect(rig.transport.sent).toEqual([]);
-    const shown = errors();
+    const shown = [...refusedRead, ...errors()];
     expect(shown).toHaveLength(2);
     if (text) expect(shown).toEqual([text, text]);
     // Once the battery's own collector is linked, the same page reads it.
