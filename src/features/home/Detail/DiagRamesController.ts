@@ -21,6 +21,9 @@ import { findRootController, isEquipmentOnlineSink, type EquipmentOnlineSink } f
 /** Rows per page of the history and alarm lists, as the cloud pages them. */
 export const MONITOR_PAGE_SIZE = 10;
 
+/** No page of the list was asked for yet. */
+const untouched = <T>(list: PagedList<T>): boolean => list.status.value === 'idle' && list.refreshCount.value === 0;
+
 /** The tabs: 0 flow, 1 chart (power and load), 2 analysis (high and low), 3 history, 4 alarms. */
 export const MONITOR_TABS = ['Flow_diagrams', 'chart', 'analyse', 'history', 'alarm'] as const;
 export type MonitorTab = 0 | 1 | 2 | 3 | 4;
@@ -101,11 +104,16 @@ export class DiagRamesController extends Controller<DiagramsArgs | null> {
     const id = this.equipmentId;
     if (id === null) return;
     WebSocketHandle.equipmentId = id;
-    void this.getLoadDay();
-    void this.getHistory();
-    void this.getAlarmList();
-    void this.getCurrentGraph();
     this.listen(Cmd.onlineFlowchart, (message) => this.appBusListen(message));
+    // The first requests go out in the next task: the screen is built first, and building it and
+    // sending four requests together would be one long task. What a tap asked for meanwhile is not
+    // asked again.
+    this.later(0, () => {
+      if (this.chartSequence === 0) void this.getLoadDay();
+      if (untouched(this.history)) void this.getHistory();
+      if (untouched(this.alarms)) void this.getAlarmList();
+      if (this.graphSequence === 0) void this.getCurrentGraph();
+    });
   }
 
   /** The screen is gone: the push channel stops naming its device (unless another screen took over). */

@@ -41,6 +41,21 @@ describe('monitoring controller against the simulated cloud', () => {
     expect(home.online).toEqual([[201, '1']]);
   });
 
+  it('asks once for what a tab tapped at once shows: the first requests, sent a task later, leave it out', async () => {
+    const { controller: c } = openMonitor(201);
+    // Both taps land before the first requests' task runs.
+    c.tabIndex.value = 3;
+    const history = c.changeIndex(3);
+    c.tabIndex.value = 1;
+    await Promise.all([history, c.changeIndex(1)]);
+    await vi.waitFor(() => expect(c.currentGraphData.value.sn).toBe('HI5K2403000101'));
+    await vi.waitFor(() => expect(c.alarms.items.value).toHaveLength(10));
+    expect(bodies('/api/equipment/workHistory')).toEqual(['equipment_id=201&page=1']);
+    expect(bodies('/api/equipment/getPowerLoadLog')).toHaveLength(1);
+    expect(posts('/api/Equipment/getHighLowVoltage')).toHaveLength(0);
+    expect(c.chart.value.timeList).toHaveLength(48);
+  });
+
   it('takes a no-number argument as no device and asks for nothing', () => {
     openMonitor('not an id');
     expect(f.cloud.requests).toHaveLength(0);
