@@ -8,7 +8,6 @@ import { LoginController } from '@/features/login/LoginController';
 import { BleController } from '@/link/ble/BleController';
 import { CollectorParamTransport } from '@/link/collector/CollectorParamTransport';
 import { batterySources, collectorLink } from '@/link/collector/collectorLink';
-import { recordedCollectorOf } from '@/cloud/api/batteryCollector';
 import { TcpLogic } from '@/link/tcp/TcpLogic';
 import { ParamLinkAdapter } from '@/link/param/ParamLinkAdapter';
 import { deviceParamLink } from '@/platform/ports/DeviceParamLink';
@@ -54,7 +53,11 @@ async function main(): Promise<void> {
   const collector = new CollectorParamTransport(ble, () => container.tryFind(TcpLogic) ?? null);
   collectorLink.bind(collector);
   // The pages confirm that this collector is the edited battery's before reading or writing it.
-  batterySources.bind({ linked: () => collector.linked(), recorded: recordedCollectorOf });
+  batterySources.bind({
+    linked: () => collector.linked(),
+    // The cloud client loads with the first signed-in screen, not with the sign-in page.
+    recorded: async (batteryId) => (await import('@/cloud/api/batteryCollector')).recordedCollectorOf(batteryId),
+  });
   deviceParamLink.bind(new ParamLinkAdapter(collector));
 
   // The settings store opens and the connectivity watcher starts side by side; the root waits for both.
