@@ -73,7 +73,6 @@ export class BleController extends Controller {
   /** The reconnect indicator over the one connect retry; closed when the retry reports. */
   private reconnecting: OverlayHandle | null = null;
   private readonly held = new HeldUntilAnnounced((bytes) => this.publishData(bytes));
-  private readonly replyListeners = new Set<(bytes: number[]) => void>();
   private readonly notificationListeners = new Set<(bytes: readonly number[]) => void>();
   private readonly dataMessages = new MessageAssembler(
     {
@@ -373,14 +372,6 @@ export class BleController extends Controller {
     EventBusUtil.eventBus.publish(Cmd.distributionNetwork, [...value]);
   }
 
-  /**
-   * The collector's Modbus replies on the current link (to the keep-alive and to register
-   * requests), which never go out as its data. Returns the function that stops the listening.
-   */
-  onCollectorReply(listener: (bytes: number[]) => void): () => void {
-    this.replyListeners.add(listener);
-    return () => this.replyListeners.delete(listener);
-  }
 
   /**
    * Every notification of the collector's data characteristic on the current link, as it came,
@@ -393,7 +384,6 @@ export class BleController extends Controller {
 
   private onReply(bytes: number[]): void {
     LogUtil.logg(`Modbus reply ${JSON.stringify(bytes)}`);
-    for (const listener of [...this.replyListeners]) listener(bytes);
   }
 
   private publishData(bytes: number[]): void {

@@ -54,7 +54,8 @@ export class CollectorParamTransport implements ParamTransport, CollectorLinkSta
   }
 
   onMessage(handler: (bytes: readonly number[]) => void): () => void {
-    const stopBle = this.ble.onCollectorReply((bytes) => {
+    // Every notification as it came: a reply may follow other bytes or span notifications.
+    const stopBle = this.ble.onCollectorNotification((bytes) => {
       if (this.way() === 'ble') handler(bytes);
     });
     const stopTcp = tcpReplies.listen((bytes) => {

@@ -8,7 +8,7 @@ import { WiFiConfig } from '@/link/WiFiConfig';
 import { notices } from '@/util/notices';
 import { EventBusUtil } from '@/eventbus/EventBusUtil';
 import { Crc16Util } from '@/link/Crc16Util';
-import { BleParamTransport } from '@/link/param/BleParamTransport';
+import { CollectorParamTransport } from '@/link/collector/CollectorParamTransport';
 import { buildStatusFrame, defaultDevices, defaultReading } from '../../../sim/collector/StatusFrame';
 import { paramRegistersFor } from '../../../sim/collector/ParamRegisters';
 import { COLLECTOR, readyRig, bleRig, type BleRig } from './bleFixture';
@@ -246,7 +246,7 @@ describe('the collector\'s replies', () => {
     EventBusUtil.eventBus.publish(Cmd.bleConnected, rig.ble.deviceFor({ remoteId: COLLECTOR, platformName: '' }));
     // The BMS behind the collector answers the parameter reads.
     paramRegistersFor(COLLECTOR).registers.set(0x1000, 0x0102);
-    const transport = new BleParamTransport(rig.ble);
+    const transport = new CollectorParamTransport(rig.ble, () => null);
     const chunks: Array<readonly number[]> = [];
     const stop = transport.onMessage((bytes) => chunks.push(bytes));
     const request = Crc16Util.getCrcUint8List([0x01, 0x03, 0x10, 0x00, 0x00, 0x0c]);

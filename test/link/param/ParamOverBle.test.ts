@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cmd } from '@/enums/Cmd';
 import type { DeviceReply } from '@/enums/CmdPayloads';
-import { BleParamTransport } from '@/link/param/BleParamTransport';
+import { CollectorParamTransport } from '@/link/collector/CollectorParamTransport';
 import { ParamLinkAdapter } from '@/link/param/ParamLinkAdapter';
 import { blockFor, PARAM_BLOCKS } from '@/link/param/paramProfile';
 import { paramRegistersFor, resetParamRegisters } from '../../../sim/collector/ParamRegisters';
@@ -22,7 +22,7 @@ afterEach(() => {
 async function linkOverBle(collector: Parameters<typeof readyRig>[0] = [{}]): Promise<{ rig: BleRig; link: ParamLinkAdapter }> {
   resetParamRegisters();
   rig = await readyRig(collector);
-  link = new ParamLinkAdapter(new BleParamTransport(rig.ble), { profile: () => 'kestrova' });
+  link = new ParamLinkAdapter(new CollectorParamTransport(rig.ble, () => null), { profile: () => 'kestrova' });
   return { rig, link };
 }
 
