@@ -21,6 +21,7 @@ export default defineConfig({
           include: ['test/**/*.test.ts'],
           environment: 'node',
           env: { TZ: unitZone },
+          setupFiles: ['test/setup/loopbackOnly.ts'],
           testTimeout: 20_000,
           sequence: { groupOrder: 0 },
         },

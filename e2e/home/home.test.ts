@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, shot } from '../support/browser';
-import { swipe, touchDrag } from '../support/touch';
+import { swipe, swipeTo, touchDrag } from '../support/touch';
 import { openHome, type HomeApp } from './homeSupport';
 import { localMessage, localName, requestLanguage } from '../../sim/cloud/i18n/language';
 
@@ -41,10 +41,10 @@ describe.each(LANGS)('home tab in cloud mode (%s)', (lang) => {
     expect(Number(await page.getByTestId('count-num1').getByTestId('count-value').textContent())).toBeGreaterThan(40);
     await shot(page, `home-collectors-${lang}`);
     const scroller = page.getByTestId('home-screen').locator('.refresh-widget');
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.getByTestId('home-screen').getByTestId('refresh-footer').tap();
+    // Reaching the end under the finger loads the next page.
+    await swipeTo(page, scroller);
     await expect.poll(() => scroller.locator('[data-testid="paged-list-row"]').evaluateAll((r) => Math.max(...r.map((e) => Number(e.getAttribute('data-index')))))).toBeGreaterThan(10);
-    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+    await swipeTo(page, scroller, 'top');
     const box = (await scroller.boundingBox())!;
     await touchDrag(page, box.x + box.width / 2, box.y + 20, box.y + 260);
     await expect.poll(() => scroller.locator('[data-testid="paged-list-row"]').count()).toBeLessThanOrEqual(10);

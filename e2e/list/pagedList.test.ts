@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, shot, type AppPage } from '../support/browser';
-import { touchDrag } from '../support/touch';
+import { swipeScroll, swipeTo, touchDrag } from '../support/touch';
 import { LANGS } from '../shell/shellPage';
 import type { listFixture } from './fixtures/listHarness';
 
@@ -45,7 +45,7 @@ describe.each(LANGS)('paged list (%s)', (lang) => {
   const pagesAsked = () => page.evaluate(() => [...window.__list.server.pagesAsked]);
   const tr = (key: string) => page.evaluate((k) => window.__list.tr(k), key);
   const scroller = () => page.locator('.refresh-widget');
-  const scrollToEnd = () => scroller().evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const scrollToEnd = () => swipeTo(page, scroller());
   /** Loads pages straight through the list until it holds `n` rows. */
   const loadUpTo = (n: number) =>
     page.evaluate(async (target) => {
@@ -90,7 +90,7 @@ describe.each(LANGS)('paged list (%s)', (lang) => {
     await shot(page, `list-end-${lang}`);
 
     // Scrolling to the end again asks for nothing.
-    await scroller().evaluate((el) => el.scrollTo({ top: 0 }));
+    await swipeTo(page, scroller(), 'top');
     await scrollToEnd();
     await page.waitForTimeout(400);
     expect(await pagesAsked()).toHaveLength(6);
@@ -114,7 +114,7 @@ describe.each(LANGS)('paged list (%s)', (lang) => {
   it('new first rows are shown from the top, wherever the list was scrolled to', async () => {
     await open({ total: 3000 });
     await expect.poll(status).toBe('idle');
-    await scroller().evaluate((el) => el.scrollTo({ top: 20_000 }));
+    await swipeScroll(page, scroller(), 5_000);
     await expect.poll(() => page.getByTestId('fixture-card').first().innerText()).not.toContain('Collector 1 ·');
     await page.evaluate(() => window.__list.list.refresh());
     await expect.poll(() => scroller().evaluate((el) => el.scrollTop)).toBe(0);

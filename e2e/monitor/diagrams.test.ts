@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, shot, type AppPage } from '../support/browser';
+import { swipeTo } from '../support/touch';
 import { openSignedIn } from './signedIn';
 
 afterAll(closeBrowser);
@@ -163,9 +164,7 @@ describe.each(LANGS)('monitoring screen (%s)', (lang) => {
     // Each arrival at the end of the list asks for one more page.
     const list = tab.locator('.refresh-widget');
     for (let i = 0; i < 8 && (await tab.getByTestId('paged-list').getAttribute('data-status')) !== 'done'; i++) {
-      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }));
-      await page.waitForTimeout(100);
-      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await swipeTo(page, list);
       await page.waitForTimeout(900);
     }
     await expect.poll(() => tab.getByTestId('paged-list').getAttribute('data-status'), { timeout: 10_000 }).toBe('done');
