@@ -1,4 +1,4 @@
-// Fails when modules under src/ import each other in a circle (`.vue` script blocks included).
+// Fails when modules under src/ import each other in a circle (`.vue` script blocks and type imports included).
 // Usage: tsx scripts/checkCycles.ts [root]   (root defaults to src/)
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -9,7 +9,7 @@ const EXTENSIONS = ['.ts', '.vue'];
 /** `root` is the folder that `@/` names. */
 export interface ImportGraph {
   root: string;
-  /** Module path relative to root -> the modules it imports at run time, relative to root. */
+  /** Module path relative to root -> the modules it imports, relative to root. */
   edges: Map<string, string[]>;
 }
 
@@ -46,18 +46,18 @@ export function scriptText(file: string, text: string): string {
   return [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n');
 }
 
-const STATIC = /(?:^|[;}\n])\s*(import|export)\s+(type\s+)?([^;'"`=()]*?)\s*from\s*['"]([^'"]+)['"]/g;
+const STATIC = /(?:^|[;}\n])\s*(?:import|export)\s+([^;'"`=()]*?)\s*from\s*['"]([^'"]+)['"]/g;
 const BARE = /(?:^|[;}\n])\s*import\s*['"]([^'"]+)['"]/g;
 const DYNAMIC = /\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 /**
- * What a module imports at run time. `import type` and `export type` are left out; an import
- * whose every name is marked `type` still loads its module (verbatimModuleSyntax keeps it).
+ * Every module a module names, `import type` and `export type` included: a circle through a type
+ * still ties the two files together, so that neither can be read, tested or moved alone.
  */
 export function importSpecifiers(source: string): string[] {
   const text = stripComments(source);
   const found: string[] = [];
-  for (const m of text.matchAll(STATIC)) if (!m[2]) found.push(m[4]);
+  for (const m of text.matchAll(STATIC)) found.push(m[2]);
   for (const m of text.matchAll(BARE)) found.push(m[1]);
   for (const m of text.matchAll(DYNAMIC)) found.push(m[1]);
   return found;

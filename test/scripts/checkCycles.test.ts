@@ -26,8 +26,8 @@ describe('import specifiers', () => {
     ["export * from './star';", ['./star']],
     ["const m = await import('./lazy');", ['./lazy']],
     ["import { type T } from './still-loaded';", ['./still-loaded']],
-    ["import type { T } from './types';", []],
-    ["export type { T } from './types';", []],
+    ["import type { T } from './types';", ['./types']],
+    ["export type { T } from './types';", ['./types']],
     ["// import x from './commented'\n/* import('./blocked') */", []],
     ["const s = 'import x from \"./in-a-string\"';", []],
     ["const url = 'http://x//y'; import z from './after-url';", ['./after-url']],
@@ -55,11 +55,18 @@ describe('graph and cycles', () => {
     expect(describeCycles(graph)[0]).toContain('e.g. a/A.ts -> b/B.ts -> c/index.ts -> c/View.vue -> a/A.ts');
   });
 
-  it('a type-only import closes no circle; a chain without a way back is no cycle', () => {
+  it('a type-only import closes a circle too; a chain without a way back is no cycle', () => {
     tree({
       'x.ts': "import type { Y } from './y';\nexport const X = 1;",
       'y.ts': "import { X } from './x';\nimport { Z } from './z';\nexport type Y = typeof X;",
       'z.ts': 'export const Z = 2;',
+    });
+    expect(cycleGroups(buildGraph(root).edges)).toEqual([['x.ts', 'y.ts']]);
+    rmSync(root, { recursive: true, force: true });
+    tree({
+      'x.ts': "import type { Z } from './z';\nexport const X = 1;",
+      'y.ts': "import { X } from './x';\nexport const Y = X;",
+      'z.ts': 'export type Z = 2;',
     });
     expect(cycleGroups(buildGraph(root).edges)).toEqual([]);
   });

@@ -5,7 +5,7 @@ import { setAppConfig, appConfig } from '@/constant/AppConfig';
 import { Cmd } from '@/enums/Cmd';
 import { ConnectModeType } from '@/enums/ConnectModeType';
 import type { DirectConnectionLogic } from '@/features/home/direct_connection/DirectConnectionLogic';
-import type { DirectConnectionArgs } from '@/features/home/direct_connection/DirectConnectionRoute';
+import type { DirectConnectionArgs } from '@/features/home/direct_connection/directConnectionArgs';
 import { AtCommandProcessor } from '../../../sim/wifiModule/AtCommandProcessor';
 import { bleRig, COLLECTOR, type BleRig } from '../../link/ble/bleFixture';
 import { clearScreens, dialogs, dialogTitles, openDirectConnection, setScreenRoutes, warnings } from './directConnectionFixture';

@@ -1,7 +1,8 @@
 import { container, nav, type RouteEntry } from '@/core';
 import type { ConnectModeType } from '@/enums/ConnectModeType';
 import { DirectConnectionLogic } from '@/features/home/direct_connection/DirectConnectionLogic';
-import { DirectConnectionRoute, type DirectConnectionArgs } from '@/features/home/direct_connection/DirectConnectionRoute';
+import { DirectConnectionRoute } from '@/features/home/direct_connection/DirectConnectionRoute';
+import type { DirectConnectionArgs } from '@/features/home/direct_connection/directConnectionArgs';
 import { SelectIntentRoute } from '@/features/login/select_intent/SelectIntentRoute';
 import type { BleController } from '@/link/ble/BleController';
 import type { TcpLogic } from '@/link/tcp/TcpLogic';

@@ -13,7 +13,8 @@ import { totalReached, usePagedList, type PagedList } from '@/ui/list/usePagedLi
 import { calendarDateAt, deviceTimeZone, type CalendarDate } from '@/util/calendar/CalendarDate';
 import { CHART_KINDS, titleList, unitList, whatList } from './chart/chartKinds';
 import { DATE_MODES, chartRequestTime, getFormattedDate, stepDate, type DateMode } from './chart/chartDates';
-import { INITIAL_CHART, chartAfterLoad, type ChartModel, type ChartReply } from './chart/chartModel';
+import { INITIAL_CHART, chartAfterLoad, type ChartReply } from './chart/chartModel';
+import type { ChartModel } from './chart/chartSeries';
 import { applySnapshotToFlow, emptyFlowList, type FlowList } from './flow/flowNodes';
 import type { DiagramsArgs } from './diagramsArgs';
 import { findRootController, isEquipmentOnlineSink, type EquipmentOnlineSink } from './homeLink';

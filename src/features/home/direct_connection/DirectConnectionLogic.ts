@@ -19,7 +19,7 @@ import { PermissionRequestUtil } from '@/util/PermissionRequestUtil';
 import { toast_util } from '@/util/toast_util';
 import { Utils } from '@/util/Utils';
 import type { TimerHandle } from '@/util/TimerGroup';
-import type { DirectConnectionArgs } from './DirectConnectionRoute';
+import type { DirectConnectionArgs } from './directConnectionArgs';
 import { pnFromScan } from './pnFromScan';
 import { ScreenDialogs } from './ScreenDialogs';
 

@@ -1,14 +1,6 @@
-import { argumentMap, defineRoute } from '@/core/route/defineRoute';
+import { defineRoute } from '@/core/route/defineRoute';
 import { SelectIntnetController } from './SelectIntnetController';
-
-/** The route argument: "status" true selects Wi-Fi mode. */
-export interface SelectIntnetArgs {
-  status: boolean;
-}
-
-export function parseSelectIntnetArgs(raw: unknown): SelectIntnetArgs {
-  return { status: argumentMap(raw).status === true };
-}
+import { parseSelectIntnetArgs, type SelectIntnetArgs } from './selectIntentArgs';
 
 export const SelectIntentRoute = defineRoute<SelectIntnetArgs, SelectIntnetController>({
   path: '/selectIntnet',

@@ -18,10 +18,8 @@ import { dialogContent } from '@/util/dialog/DialogContent';
 import { LogUtil } from '@/util/LogUtil';
 import { toast_util } from '@/util/toast_util';
 import { ScreenDialogs } from '@/features/home/direct_connection/ScreenDialogs';
-import type { SelectIntnetArgs } from './SelectIntentRoute';
-
-/** 1: the form in the page (Wi-Fi mode); 2: the form in a dialog over the Bluetooth list. */
-export type FormMode = 1 | 2;
+import type { SelectIntnetArgs } from './selectIntentArgs';
+import type { FormMode, WifiFormOwner } from './wifiFormOwner';
 
 /** A command of one provisioning run; a command of a run that was given up is not written. */
 interface RunCommand {
@@ -59,7 +57,7 @@ function stars(password: string): string {
  * over UDP to the module that answered discovery (Wi-Fi mode) or over Bluetooth (Bluetooth mode),
  * and reports success only when the module has acknowledged the commands.
  */
-export class SelectIntnetController extends Controller<SelectIntnetArgs> {
+export class SelectIntnetController extends Controller<SelectIntnetArgs> implements WifiFormOwner {
   static readonly wifiRecheckMs = 600;
   static readonly keyDelayMs = 300;
   /** How long a Bluetooth command may go without its "+ok" before provisioning counts as failed. */

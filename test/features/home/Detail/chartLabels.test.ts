@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bottomLabels, decimalsOf, gridLines, leftLabelGap, leftLabels, leftLabelText, multiplesBetween } from '@/features/home/Detail/chart/chartLabels';
-import { INITIAL_CHART, type ChartModel, type ChartSpot } from '@/features/home/Detail/chart/chartModel';
+import { INITIAL_CHART } from '@/features/home/Detail/chart/chartModel';
+import type { ChartModel, ChartSpot } from '@/features/home/Detail/chart/chartSeries';
 import { interpolateFrame, layoutChart, touchedSpots, LEFT_RESERVED } from '@/features/home/Detail/chart/chartLayout';
 import { estimateTextWidth, fitAxisLabels, LABEL_FONT_PX, thinLabels } from '@/features/home/Detail/chart/chartText';
 

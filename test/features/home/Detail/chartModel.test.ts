@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { HighLowVoltageEntity } from '@/cloud/model/HighLowVoltageEntity';
 import { PowerLoadLogEntity } from '@/cloud/model/PowerLoadLogEntity';
 import { CHART_KINDS, HIGH_LOW_RULES, POWER_RULE, unitList, whatList, type ChartWhat } from '@/features/home/Detail/chart/chartKinds';
-import { automaticAxis, bottomIntervalFor, chartAfterLoad, finishAxis, INITIAL_CHART, mendSample, type ChartModel } from '@/features/home/Detail/chart/chartModel';
+import { automaticAxis, bottomIntervalFor, chartAfterLoad, finishAxis, INITIAL_CHART, mendSample } from '@/features/home/Detail/chart/chartModel';
+import type { ChartModel } from '@/features/home/Detail/chart/chartSeries';
 import type { DateMode } from '@/features/home/Detail/chart/chartDates';
 import { leftLabels } from '@/features/home/Detail/chart/chartLabels';
 

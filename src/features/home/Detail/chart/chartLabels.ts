@@ -1,6 +1,6 @@
 import { textForm } from '@/cloud/json/textForm';
 import type { JsonValue } from '@/cloud/json/JsonValue';
-import type { ChartModel } from './chartModel';
+import type { ChartModel } from './chartSeries';
 
 /** A label of an axis: its place in data units and its text. */
 export interface AxisLabel {

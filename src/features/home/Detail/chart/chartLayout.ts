@@ -1,4 +1,4 @@
-import type { ChartModel, ChartSpot } from './chartModel';
+import type { ChartModel, ChartSpot } from './chartSeries';
 import { bottomLabels, gridLines, leftLabelGap, leftLabels, xRange } from './chartLabels';
 import { estimateTextWidth, fitAxisLabels, LABEL_FONT_PX, thinLabels, type TextMeasure } from './chartText';
 

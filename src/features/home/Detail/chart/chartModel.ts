@@ -4,26 +4,7 @@ import type { PowerLoadLogEntity } from '@/cloud/model/PowerLoadLogEntity';
 import { HIGH_LOW_RULES, POWER_RULE, type ChartWhat, type SampleRule } from './chartKinds';
 import type { DateMode } from './chartDates';
 import { clean, multiplesBetween } from './chartLabels';
-
-/** One point of a series; `y` null is a gap (no valid reading at that x). */
-export interface ChartSpot {
-  readonly x: number;
-  readonly y: number | null;
-}
-
-/** Everything the chart draws: the same names the monitoring controller holds. */
-export interface ChartModel {
-  readonly timeList: readonly JsonValue[];
-  readonly firstSpots: readonly ChartSpot[];
-  readonly secondSpots: readonly ChartSpot[];
-  readonly minY: number;
-  readonly maxY: number;
-  readonly leftInterval: number;
-  readonly gridInterval: number;
-  readonly bottomInterval: number;
-  /** The last load failed: no series is shown for the date and kind chosen, and the chart says so. */
-  readonly failed: boolean;
-}
+import type { ChartModel, ChartSpot } from './chartSeries';
 
 /** The chart before its first load. */
 export const INITIAL_CHART: ChartModel = {
