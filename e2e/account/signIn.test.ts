@@ -48,6 +48,21 @@ describe('sign-in page', () => {
     await context.close();
   });
 
+  it('the keyboard\'s Enter goes from the account to the password, and there signs in with the keyboard put away', async () => {
+    const { page, context } = await openAccepted('en');
+    await page.getByTestId('agree-box').tap();
+    await page.waitForFunction(() => (document.querySelector('[data-testid="agree-box"]') as HTMLInputElement | null)?.checked === true);
+    await page.getByTestId('login-account').tap();
+    await page.keyboard.type(DEMO.account);
+    await page.keyboard.press('Enter');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('login-password');
+    expect(await page.getByTestId('login-page').isVisible()).toBe(true);
+    await page.keyboard.type(DEMO.password);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('bottom-nav-page').waitFor({ timeout: 10_000 });
+    await context.close();
+  });
+
   it('without an account: the home shell in offline mode, whose "my" tab offers sign-in', async () => {
     const { page, context } = await openAccepted('en');
     await page.getByTestId('login-offline').tap();
