@@ -105,14 +105,20 @@ export class DiagRamesController extends Controller<DiagramsArgs | null> {
     if (id === null) return;
     WebSocketHandle.equipmentId = id;
     this.listen(Cmd.onlineFlowchart, (message) => this.appBusListen(message));
-    // The first requests go out in the next task: the screen is built first, and building it and
-    // sending four requests together would be one long task. What a tap asked for meanwhile is not
-    // asked again.
+    // The first requests go out after the screen is built, each in a task of its own (building the
+    // screen and sending four requests together would be one long task), the energy flow on screen
+    // first. What a tap asked for meanwhile is not asked again.
+    this.later(0, () => {
+      if (this.graphSequence === 0) void this.getCurrentGraph();
+    });
     this.later(0, () => {
       if (this.chartSequence === 0) void this.getLoadDay();
+    });
+    this.later(0, () => {
       if (untouched(this.history)) void this.getHistory();
+    });
+    this.later(0, () => {
       if (untouched(this.alarms)) void this.getAlarmList();
-      if (this.graphSequence === 0) void this.getCurrentGraph();
     });
   }
 
