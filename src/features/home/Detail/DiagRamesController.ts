@@ -24,6 +24,9 @@ export const MONITOR_PAGE_SIZE = 10;
 /** No page of the list was asked for yet. */
 const untouched = <T>(list: PagedList<T>): boolean => list.status.value === 'idle' && list.refreshCount.value === 0;
 
+/** Runs `fn` when the next frame is drawn; where nothing is drawn (Node), at once. */
+const afterFrame = (fn: () => void): void => void (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => fn()) : fn());
+
 /** The tabs: 0 flow, 1 chart (power and load), 2 analysis (high and low), 3 history, 4 alarms. */
 export const MONITOR_TABS = ['Flow_diagrams', 'chart', 'analyse', 'history', 'alarm'] as const;
 export type MonitorTab = 0 | 1 | 2 | 3 | 4;
@@ -105,20 +108,22 @@ export class DiagRamesController extends Controller<DiagramsArgs | null> {
     if (id === null) return;
     WebSocketHandle.equipmentId = id;
     this.listen(Cmd.onlineFlowchart, (message) => this.appBusListen(message));
-    // The first requests go out after the screen is built, each in a task of its own (building the
-    // screen and sending four requests together would be one long task), the energy flow on screen
-    // first. What a tap asked for meanwhile is not asked again.
-    this.later(0, () => {
-      if (this.graphSequence === 0) void this.getCurrentGraph();
-    });
-    this.later(0, () => {
-      if (this.chartSequence === 0) void this.getLoadDay();
-    });
-    this.later(0, () => {
-      if (untouched(this.history)) void this.getHistory();
-    });
-    this.later(0, () => {
-      if (untouched(this.alarms)) void this.getAlarmList();
+    // The first requests go out once the screen is drawn (sent before, they would hold its first
+    // frame back), each in a task of its own, the energy flow on screen first. What a tap asked for
+    // meanwhile is not asked again.
+    afterFrame(() => {
+      this.later(0, () => {
+        if (this.graphSequence === 0) void this.getCurrentGraph();
+      });
+      this.later(0, () => {
+        if (this.chartSequence === 0) void this.getLoadDay();
+      });
+      this.later(0, () => {
+        if (untouched(this.history)) void this.getHistory();
+      });
+      this.later(0, () => {
+        if (untouched(this.alarms)) void this.getAlarmList();
+      });
     });
   }
 
