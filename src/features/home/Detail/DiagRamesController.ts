@@ -24,7 +24,7 @@ export const MONITOR_PAGE_SIZE = 10;
 /** No page of the list was asked for yet. */
 const untouched = <T>(list: PagedList<T>): boolean => list.status.value === 'idle' && list.refreshCount.value === 0;
 
-/** Runs `fn` when the next frame is drawn; where nothing is drawn (Node), at once. */
+/** Runs `fn` as the next frame is drawn; where nothing is drawn (Node), at once. */
 const afterFrame = (fn: () => void): void => void (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => fn()) : fn());
 
 /** The tabs: 0 flow, 1 chart (power and load), 2 analysis (high and low), 3 history, 4 alarms. */
@@ -109,22 +109,22 @@ export class DiagRamesController extends Controller<DiagramsArgs | null> {
     WebSocketHandle.equipmentId = id;
     this.listen(Cmd.onlineFlowchart, (message) => this.appBusListen(message));
     // The first requests go out once the screen is drawn (sent before, they would hold its first
-    // frame back), each in a task of its own, the energy flow on screen first. What a tap asked for
-    // meanwhile is not asked again.
-    afterFrame(() => {
-      this.later(0, () => {
-        if (this.graphSequence === 0) void this.getCurrentGraph();
-      });
-      this.later(0, () => {
-        if (this.chartSequence === 0) void this.getLoadDay();
-      });
-      this.later(0, () => {
-        if (untouched(this.history)) void this.getHistory();
-      });
-      this.later(0, () => {
-        if (untouched(this.alarms)) void this.getAlarmList();
-      });
-    });
+    // frame back), one a frame so the frames in between are drawn too, the energy flow on screen
+    // first. What a tap asked for meanwhile is not asked again.
+    const first: Array<() => unknown> = [
+      () => this.graphSequence === 0 && this.getCurrentGraph(),
+      () => this.chartSequence === 0 && this.getLoadDay(),
+      () => untouched(this.history) && this.getHistory(),
+      () => untouched(this.alarms) && this.getAlarmList(),
+    ];
+    const next = (): void =>
+      afterFrame(() =>
+        this.later(0, () => {
+          void first.shift()?.();
+          if (first.length) next();
+        }),
+      );
+    next();
   }
 
   /** The screen is gone: the push channel stops naming its device (unless another screen took over). */
