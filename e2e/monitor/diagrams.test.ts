@@ -154,6 +154,15 @@ describe.each(LANGS)('monitoring screen (%s)', (lang) => {
 
   it('scrolls the work history over several dates', async () => {
     await page.getByTestId('monitor-tab-3').tap();
+    // The row of titles, wider than the screen, scrolls to centre the tapped one (as far as it goes).
+    const centred = (el: Element) => {
+      const row = el.parentElement!;
+      const r = el.getBoundingClientRect();
+      const box = row.getBoundingClientRect();
+      const atEnd = Math.abs(row.scrollLeft) >= row.scrollWidth - row.clientWidth - 1;
+      return row.scrollWidth <= row.clientWidth || atEnd || Math.abs(r.left + r.width / 2 - (box.left + box.width / 2)) < 2;
+    };
+    await expect.poll(() => page.getByTestId('monitor-tab-3').evaluate(centred)).toBe(true);
     const tab = page.getByTestId('history-tab');
     await expect.poll(() => tab.getByTestId('history-card').count()).toBeGreaterThan(3);
     expect(await tab.getByTestId('timeline-date').first().textContent()).toBe('2024-05-06');
