@@ -105,7 +105,7 @@ describe.each(LANGS)('monitoring screen (%s)', (lang) => {
   });
 
   it('charts power and load with date modes and steps', async () => {
-    await page.locator('.van-tab').nth(1).tap();
+    await page.getByTestId('monitor-tab-1').tap();
     await page.getByTestId('chart-page').waitFor();
     expect(await page.getByTestId('chart-unit').textContent()).toBe('(W)');
     expect(await texts(page, 'chart-legend')).toEqual([await tr(page, 'power_generation2'), await tr(page, 'load_power2')]);
@@ -130,7 +130,7 @@ describe.each(LANGS)('monitoring screen (%s)', (lang) => {
   });
 
   it('analyses the chosen reading; the kind list closes on a choice and when the tab changes', async () => {
-    await page.locator('.van-tab').nth(2).tap();
+    await page.getByTestId('monitor-tab-2').tap();
     await page.getByTestId('chart-kind').waitFor();
     expect(await page.getByTestId('chart-kind').textContent()).toContain(`${await tr(page, 'battery_voltage')}(V)`);
     await labelsMatchModel(page);
@@ -147,13 +147,22 @@ describe.each(LANGS)('monitoring screen (%s)', (lang) => {
 
     await page.getByTestId('chart-kind').tap();
     await page.getByTestId('chart-kind-list').waitFor();
-    await page.locator('.van-tab').nth(1).tap();
-    await page.locator('.van-tab').nth(2).tap();
+    await page.getByTestId('monitor-tab-1').tap();
+    await page.getByTestId('monitor-tab-2').tap();
     expect(await page.getByTestId('chart-kind-list').count()).toBe(0);
   });
 
   it('scrolls the work history over several dates', async () => {
-    await page.locator('.van-tab').nth(3).tap();
+    await page.getByTestId('monitor-tab-3').tap();
+    // The row of titles, wider than the screen, scrolls to centre the tapped one (as far as it goes).
+    const centred = (el: Element) => {
+      const row = el.parentElement!;
+      const r = el.getBoundingClientRect();
+      const box = row.getBoundingClientRect();
+      const atEnd = Math.abs(row.scrollLeft) >= row.scrollWidth - row.clientWidth - 1;
+      return row.scrollWidth <= row.clientWidth || atEnd || Math.abs(r.left + r.width / 2 - (box.left + box.width / 2)) < 2;
+    };
+    await expect.poll(() => page.getByTestId('monitor-tab-3').evaluate(centred)).toBe(true);
     const tab = page.getByTestId('history-tab');
     await expect.poll(() => tab.getByTestId('history-card').count()).toBeGreaterThan(3);
     expect(await tab.getByTestId('timeline-date').first().textContent()).toBe('2024-05-06');
@@ -174,7 +183,7 @@ describe.each(LANGS)('monitoring screen (%s)', (lang) => {
   });
 
   it('lists the alarm records with a date at every change of date', async () => {
-    await page.locator('.van-tab').nth(4).tap();
+    await page.getByTestId('monitor-tab-4').tap();
     const tab = page.getByTestId('alarm-record-tab');
     await expect.poll(() => tab.getByTestId('alarm-record-card').count()).toBeGreaterThan(3);
     expect(await tab.getByTestId('alarm-record-card').first().textContent()).toContain('SN:HI5K2403000101');

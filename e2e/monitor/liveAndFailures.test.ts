@@ -77,7 +77,7 @@ describe.each(LANGS)('monitoring two devices in a row, and a chart that fails (%
   });
 
   it('a chart load that fails shows no curve under the new date or kind, says so, and a retry loads it', async () => {
-    await page.locator('.van-tab').nth(2).tap();
+    await page.getByTestId('monitor-tab-2').tap();
     await expect.poll(() => page.getByTestId('chart-dot').count()).toBeGreaterThan(40);
     const day = await page.getByTestId('chart-date').textContent();
     await page.route('**/api/Equipment/getHighLowVoltage', (route) => route.abort('connectionrefused'));

@@ -4,7 +4,7 @@ import { TimerGroup } from './TimerGroup';
  * Runs `fn` a second on, once the main thread has nothing else to do (the page that asked has
  * settled and takes input first); without idle callbacks, two seconds on.
  */
-function whenIdle(fn: () => void): void {
+export function whenIdle(fn: () => void): void {
   const timers = new TimerGroup();
   if (typeof requestIdleCallback === 'function') timers.later(1_000, () => requestIdleCallback(() => fn(), { timeout: 5_000 }));
   else timers.later(2_000, fn);

@@ -24,10 +24,11 @@ export function shrinkToFit(el: HTMLElement): void {
 /** `v-shrink-to-fit`: fits again when its text changes, its box resizes or the fonts have loaded. */
 export const vShrinkToFit: Directive<HTMLElement> = {
   mounted(el) {
+    // The observer's first report, made once the page is laid out and before it is painted, does
+    // the first fit: measuring here would force a layout of the whole page in the middle of its mount.
     const observer = new ResizeObserver(() => shrinkToFit(el));
     observer.observe(el);
     observers.set(el, observer);
-    shrinkToFit(el);
     void document.fonts?.ready.then(() => el.isConnected && shrinkToFit(el));
   },
   updated(el) {

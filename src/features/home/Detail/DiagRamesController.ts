@@ -25,6 +25,9 @@ export const MONITOR_PAGE_SIZE = 10;
 /** No page of the list was asked for yet. */
 const untouched = <T>(list: PagedList<T>): boolean => list.status.value === 'idle' && list.refreshCount.value === 0;
 
+/** Runs `fn` as the next frame is drawn; where nothing is drawn (Node), at once. */
+const afterFrame = (fn: () => void): void => void (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => fn()) : fn());
+
 /** The tabs: 0 flow, 1 chart (power and load), 2 analysis (high and low), 3 history, 4 alarms. */
 export const MONITOR_TABS = ['Flow_diagrams', 'chart', 'analyse', 'history', 'alarm'] as const;
 export type MonitorTab = 0 | 1 | 2 | 3 | 4;
@@ -106,15 +109,23 @@ export class DiagRamesController extends Controller<DiagramsArgs | null> {
     if (id === null) return;
     WebSocketHandle.equipmentId = id;
     this.listen(Cmd.onlineFlowchart, (message) => this.appBusListen(message));
-    // The first requests go out in the next task: the screen is built first, and building it and
-    // sending four requests together would be one long task. What a tap asked for meanwhile is not
-    // asked again.
-    this.later(0, () => {
-      if (this.chartSequence === 0) void this.getLoadDay();
-      if (untouched(this.history)) void this.getHistory();
-      if (untouched(this.alarms)) void this.getAlarmList();
-      if (this.graphSequence === 0) void this.getCurrentGraph();
-    });
+    // The first requests go out once the screen is drawn (sent before, they would hold its first
+    // frame back), one a frame so the frames in between are drawn too, the energy flow on screen
+    // first. What a tap asked for meanwhile is not asked again.
+    const first: Array<() => unknown> = [
+      () => this.graphSequence === 0 && this.getCurrentGraph(),
+      () => this.chartSequence === 0 && this.getLoadDay(),
+      () => untouched(this.history) && this.getHistory(),
+      () => untouched(this.alarms) && this.getAlarmList(),
+    ];
+    const next = (): void =>
+      afterFrame(() =>
+        this.later(0, () => {
+          void first.shift()?.();
+          if (first.length) next();
+        }),
+      );
+    next();
   }
 
   /** The screen is gone: the push channel stops naming its device (unless another screen took over). */

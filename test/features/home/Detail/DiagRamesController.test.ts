@@ -29,6 +29,8 @@ describe('monitoring controller against the simulated cloud', () => {
     expect(WebSocketHandle.equipmentId).toBe(201);
     await vi.waitFor(() => expect(c.currentGraphData.value.sn).toBe('HI5K2403000101'));
     await vi.waitFor(() => expect(c.chart.value.timeList).toHaveLength(48));
+    // Each first request goes out in a task of its own.
+    await vi.waitFor(() => expect(bodies('/api/Equipment/alarmRecord')).toHaveLength(1));
     expect(bodies('/api/Equipment/getHighLowVoltage')).toEqual(['time=2024-05-06&equipment_id=201&what=battery_voltage']);
     expect(bodies('/api/equipment/workHistory')).toEqual(['equipment_id=201&page=1']);
     expect(bodies('/api/Equipment/alarmRecord')).toEqual(['equipment_id=201&page=1']);

@@ -1,0 +1,34 @@
+import { afterAll, expect, it } from 'vitest';
+import { closeBrowser } from '../support/browser';
+import { openSignedIn } from './signedIn';
+
+afterAll(closeBrowser);
+
+type Hooks = { __kestrova: { nav: { toNamed(path: string, o?: { arguments?: unknown }): Promise<unknown> } } };
+
+// The monitoring screen builds its hidden tabs a frame or more after it opens; a tab tapped before
+// its step still shows its data at once. Frames are held back here, so no step comes on its own.
+it('shows a hidden tab tapped before the screen built it, with its tab titles as tabs', async () => {
+  const app = await openSignedIn('en');
+  const { page } = app;
+  try {
+    await page.evaluate(() => {
+      window.requestAnimationFrame = () => 0;
+      void (window as unknown as Hooks).__kestrova.nav.toNamed('/diagramsPage', { arguments: 201 });
+    });
+    await page.getByTestId('diagrams-page').waitFor();
+    const tabs = page.getByTestId('diagrams-page').getByRole('tab');
+    expect(await tabs.count()).toBe(5);
+    expect(await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-selected')))).toEqual(['true', 'false', 'false', 'false', 'false']);
+
+    await page.getByTestId('monitor-tab-4').tap();
+    await expect.poll(() => page.getByTestId('alarm-record-tab').getByTestId('alarm-record-card').count(), { timeout: 10_000 }).toBeGreaterThan(3);
+    expect(await page.getByTestId('monitor-tab-4').getAttribute('aria-selected')).toBe('true');
+    await page.getByTestId('monitor-tab-3').tap();
+    await expect.poll(() => page.getByTestId('history-tab').getByTestId('timeline-date').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(await page.getByTestId('flow-tab').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  } finally {
+    await app.context.close();
+  }
+});
