@@ -2,35 +2,26 @@ import { secureStore } from './ports/SecureStore';
 import { nativeToast } from './ports/NativeToast';
 import { systemUi } from './ports/SystemUi';
 import { permissions } from './ports/Permissions';
-import { photoPicker } from './ports/PhotoPicker';
-import { bleCentral } from './ports/BleCentral';
-import { tcpClient } from './ports/TcpClient';
-import { udpSockets } from './ports/UdpSocket';
-import { wifiInfo } from './ports/WifiInfo';
 import { connectivity } from './ports/Connectivity';
 import { httpTransport } from './ports/HttpTransport';
-import { qrScanner } from './ports/QrScanner';
 import { appLifecycle } from './ports/AppLifecycle';
+import { photoPicker } from './ports/PhotoPicker';
+import { qrScanner } from './ports/QrScanner';
 import { CapacitorAppLifecycle } from './capacitor/CapacitorAppLifecycle';
 import { CapacitorSecureStore } from './capacitor/CapacitorSecureStore';
 import { CapacitorNativeToast } from './capacitor/CapacitorNativeToast';
 import { CapacitorSystemUi } from './capacitor/CapacitorSystemUi';
 import { CapacitorPermissions } from './capacitor/CapacitorPermissions';
 import { CapacitorPhotoPicker } from './capacitor/CapacitorPhotoPicker';
-import { CapacitorBleCentral } from './capacitor/CapacitorBleCentral';
-import { BleUuids } from '@/link/ble/BleUuids';
-import { CapacitorTcpClient } from './capacitor/CapacitorTcpClient';
-import { CapacitorUdpSockets } from './capacitor/CapacitorUdpSockets';
-import { CapacitorWifiInfo } from './capacitor/CapacitorWifiInfo';
+import { CapacitorQrScanner } from './capacitor/CapacitorQrScanner';
 import { CapacitorConnectivity } from './capacitor/CapacitorConnectivity';
 import { CapacitorHttpTransport } from './capacitor/CapacitorHttpTransport';
-import { CapacitorQrScanner } from './capacitor/CapacitorQrScanner';
 import { weChatAuth } from './ports/WeChatAuth';
 import { facebookAuth } from './ports/FacebookAuth';
 import { CapacitorWeChatAuth } from './capacitor/CapacitorWeChatAuth';
 import { CapacitorFacebookAuth } from './capacitor/CapacitorFacebookAuth';
 
-/** The phone: every port on its Capacitor plugin. Loaded only on a phone. */
+/** The phone: every port but the device links, on its Capacitor plugin. Loaded only on a phone. */
 export function bindPhone(): void {
   secureStore.bind(new CapacitorSecureStore());
   nativeToast.bind(new CapacitorNativeToast());
@@ -38,13 +29,9 @@ export function bindPhone(): void {
   appLifecycle.bind(new CapacitorAppLifecycle());
   permissions.bind(new CapacitorPermissions());
   photoPicker.bind(new CapacitorPhotoPicker());
-  bleCentral.bind(new CapacitorBleCentral({ services: [BleUuids.service] }));
-  tcpClient.bind(new CapacitorTcpClient());
-  udpSockets.bind(new CapacitorUdpSockets());
-  wifiInfo.bind(new CapacitorWifiInfo());
+  qrScanner.bind(new CapacitorQrScanner());
   connectivity.bind(new CapacitorConnectivity());
   weChatAuth.bind(new CapacitorWeChatAuth());
   facebookAuth.bind(new CapacitorFacebookAuth());
   httpTransport.bind(new CapacitorHttpTransport());
-  qrScanner.bind(new CapacitorQrScanner());
 }

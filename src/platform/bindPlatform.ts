@@ -8,13 +8,22 @@ import { BrowserWebSocketFactory } from './browser/BrowserWebSocketFactory';
 import { randomSource } from './ports/RandomSource';
 import { CryptoRandomSource } from './CryptoRandomSource';
 
-/** Binds every port to the adapters of this platform: the phone, or a plain browser. */
+/** Binds every port but the device links to the adapters of this platform: the phone, or a plain browser. */
 export async function bindPlatform(): Promise<void> {
-  // Each platform's adapters load on that platform only.
-  if (isNativePlatform()) (await import('./bindPhone')).bindPhone();
-  else await (await import('./bindBrowser')).bindBrowser();
   keyValueStore.bind(new CapacitorKeyValueStore());
   clipboard.bind(new CapacitorClipboard());
   webSocketFactory.bind(new BrowserWebSocketFactory());
   randomSource.bind(new CryptoRandomSource());
+  // Each platform's adapters load on that platform only.
+  if (isNativePlatform()) (await import('./bindPhone')).bindPhone();
+  else (await import('./bindBrowser')).bindBrowser();
+}
+
+/**
+ * Binds the ports of the device links (Bluetooth, sockets, Wi-Fi): only the screens after sign-in
+ * use them, so they load after the first page is drawn.
+ */
+export async function bindDevicePorts(): Promise<void> {
+  if (isNativePlatform()) (await import('./bindPhoneDevices')).bindPhoneDevices();
+  else await (await import('./bindBrowserDevices')).bindBrowserDevices();
 }
