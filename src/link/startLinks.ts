@@ -13,7 +13,8 @@ import { TcpLogic } from './tcp/TcpLogic';
  */
 export async function startLinks(): Promise<void> {
   await bindDevicePorts();
-  const ble = container.put(BleController, new BleController());
+  // Owned by no route: the links outlive the screen that happened to be on top when they loaded.
+  const ble = container.withOwner(null, () => container.put(BleController, new BleController()));
   // The parameter pages reach the battery through the connected collector: Bluetooth, else TCP.
   const collector = new CollectorParamTransport(ble, () => container.tryFind(TcpLogic) ?? null);
   collectorLink.bind(collector);
