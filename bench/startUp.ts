@@ -25,7 +25,7 @@ const probeSays = (page: import('playwright-core').Page, text: string) => page.w
 const SIGN_IN_PROBE = `
   const SIGN_IN_READY = '${SIGN_IN_READY}';
   window.__blankFrames = 0;
-  const visible = (sel) => { const el = document.querySelector(sel); if (!el) return false; const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0; };
+  const visible = (sel) => { const el = document.querySelector(sel); if (!el) return false; const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }); };
   const frame = () => {
     if (window.__signInReady !== undefined) return;
     if (document.getElementById('app')) {
@@ -116,10 +116,14 @@ export async function signInRuns(url: string, dist: string, runs: number): Promi
   return out;
 }
 
-/** A remembered user: when the splash's hold ends, and when the home tab and its first cards are drawn. */
+/**
+ * A remembered user: when the splash's hold ends, and when the home tab and its first cards are
+ * drawn. The root is laid out unseen beneath the splash during the hold: it counts once it can be
+ * seen (on screen, not hidden).
+ */
 const HOME_PROBE = `
   const HOME_CARDS = '${HOME_CARDS}';
-  const visible = (sel) => { const el = document.querySelector(sel); if (!el) return false; const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0; };
+  const visible = (sel) => { const el = document.querySelector(sel); if (!el) return false; const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }); };
   const frame = () => {
     if (window.__homeCards !== undefined) return;
     if (window.__homeShown === undefined && visible('[data-testid="home-page"]')) { window.__homeShownAt = performance.now(); requestAnimationFrame(() => requestAnimationFrame(() => { window.__homeShown = performance.now(); })); }

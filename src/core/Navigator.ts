@@ -59,8 +59,9 @@ export class Navigator {
   private table = new Map<string, RouteDefinition>();
   /** Open in-page overlays, oldest first. */
   private inPage: InPageEntry[] = [];
-  /** Pages that hide a page opened beneath them (`toNamedBelow`). */
+  /** Pages that hide a page opened beneath them (`toNamedBelow`), and the pages so opened. */
   private readonly holding = new WeakSet<RouteEntry>();
+  private readonly held = new WeakSet<RouteEntry>();
   log: (text: string) => void = () => {};
   /** Called when back is pressed with a single route left (the phone leaves the app). */
   onExit: () => void = () => {};
@@ -120,7 +121,13 @@ export class Navigator {
     if (!def || at < 0) return Promise.resolve(undefined);
     this.holding.add(above);
     const entry = this.enter(def, options.arguments, at);
+    this.held.add(entry);
     return entry.closed as Promise<R | undefined>;
+  }
+
+  /** Whether `entry` was opened beneath another page (it is laid out there, unseen, until it comes to the top). */
+  isHeld(entry: RouteEntry): boolean {
+    return this.held.has(entry);
   }
 
   /** Replaces `target` (default: the route on top) by the named route, at the same depth. */

@@ -205,6 +205,7 @@ describe('navigator', () => {
     expect(names()).toEqual(['/', '/splashPage']);
     expect(container.find(RootController).route?.name).toBe('/');
     expect(nav.topPage).toBe(splash);
+    expect([nav.isHeld(nav.stack.value[0]), nav.isHeld(splash)]).toEqual([true, false]);
     nav.systemBack();
     expect(exits).toBe(1);
     expect(names()).toEqual(['/', '/splashPage']);
