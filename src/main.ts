@@ -12,6 +12,7 @@ import { LogUtil } from '@/util/LogUtil';
 import { Logger } from '@/util/Logger';
 import { adoptLocaleCode, loadTablesFor, parseLocale } from '@/i18n/translate';
 import { settleLanguageIndex } from '@/i18n/firstRunLanguage';
+import { preloadVantLocale } from '@/i18n/vantLocale';
 import { applyCssScale } from '@/util/screen';
 import { RouteConfig } from '@/router/RouteConfig';
 import { loadOnce, routesAfter } from '@/router/routesAfter';
@@ -47,9 +48,12 @@ async function main(): Promise<void> {
   // The settings store opens and the connectivity watcher starts side by side; the root waits for both.
   const network = NetworkUtil.init();
   await SpUtil.getInstance();
-  // A first run starts in the phone's language; the splash applies the stored one, and its table loads meanwhile.
+  // A first run starts in the phone's language; the splash applies the stored one, and its tables
+  // (the app's and Vant's) load meanwhile.
   const languageIndex = await settleLanguageIndex(ui.deviceLocale());
-  void loadTablesFor(parseLocale(Constants.languageList[languageIndex] ?? Constants.languageList[0]));
+  const locale = parseLocale(Constants.languageList[languageIndex] ?? Constants.languageList[0]);
+  void loadTablesFor(locale);
+  preloadVantLocale(locale);
   await network;
 
   container.log = (text) => Logger.write(text);

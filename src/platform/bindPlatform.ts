@@ -10,7 +10,11 @@ import { CryptoRandomSource } from './CryptoRandomSource';
 
 /** Binds every port but the device links to the adapters of this platform: the phone, or a plain browser. */
 export async function bindPlatform(): Promise<void> {
-  keyValueStore.bind(new CapacitorKeyValueStore());
+  const settings = new CapacitorKeyValueStore();
+  keyValueStore.bind(settings);
+  // The settings store's own code loads on its first use: started here, it loads beside this
+  // platform's adapters instead of after them, when start-up opens the store.
+  settings.keys().catch(() => undefined);
   clipboard.bind(new CapacitorClipboard());
   webSocketFactory.bind(new BrowserWebSocketFactory());
   randomSource.bind(new CryptoRandomSource());
