@@ -126,7 +126,7 @@ const HOME_PROBE = `
   const visible = (sel) => { const el = document.querySelector(sel); if (!el) return false; const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }); };
   const frame = () => {
     if (window.__homeCards !== undefined) return;
-    if (window.__homeShown === undefined && visible('[data-testid="home-page"]')) { window.__homeShownAt = performance.now(); requestAnimationFrame(() => requestAnimationFrame(() => { window.__homeShown = performance.now(); })); }
+    if (window.__homeShownAt === undefined && visible('[data-testid="home-page"]')) { window.__homeShownAt = performance.now(); requestAnimationFrame(() => requestAnimationFrame(() => { window.__homeShown = performance.now(); })); }
     if (window.__cardsAt === undefined && visible('[data-testid="digitizer-card"]')) { window.__cardsAt = performance.now(); requestAnimationFrame(() => requestAnimationFrame(() => { window.__homeCards = performance.now(); console.debug(HOME_CARDS); })); }
     requestAnimationFrame(frame);
   };
