@@ -43,7 +43,11 @@ async function main(): Promise<void> {
   // The links to the devices serve the screens after sign-in only: they load in the idle time after
   // the first page is drawn, and every route but the splash and sign-in waits for them.
   const linksReady = loadOnce(async () => (await import('@/link/startLinks')).startLinks());
-  warmUpAlso(() => void linksReady().catch((err: unknown) => LogUtil.logg(`device links did not load: ${String(err)}`, { level: 'error' })));
+  const loadLinks = () => void linksReady().catch((err: unknown) => LogUtil.logg(`device links did not load: ${String(err)}`, { level: 'error' }));
+  // A development server sends their dozens of modules one by one: there they load at once, so the
+  // first screen after sign-in does not wait for them.
+  if (import.meta.env.DEV) loadLinks();
+  else warmUpAlso(loadLinks);
 
   // The settings store opens and the connectivity watcher starts side by side; the root waits for both.
   const network = NetworkUtil.init();
