@@ -7,13 +7,25 @@ import { gzipSync } from 'node:zlib';
 import { LONG_TASKS, launch, phoneContext, throttle } from './browser';
 
 /**
+ * What the probes print once their moment has come. The bench waits for these messages rather than
+ * polling the page: Playwright's polling first compiles its own large script in the page, a long
+ * task of 70 to 150 ms at 4x that would land in the middle of the start-up it measures.
+ */
+const SIGN_IN_READY = 'kestrova-bench:sign-in-ready';
+const HOME_CARDS = 'kestrova-bench:home-cards';
+
+/** Waits for the probe's message without touching the page. */
+const probeSays = (page: import('playwright-core').Page, text: string) => page.waitForEvent('console', { predicate: (m) => m.text() === text, timeout: 30_000 });
+
+/**
  * Watches every frame from the first one: the sign-in page takes a key once its account field is
  * enabled and painted (two frames after it showed); the splash's paint likewise. A frame counts as
  * blank when neither the splash nor the sign-in form is on screen.
  */
 const SIGN_IN_PROBE = `
+  const SIGN_IN_READY = '${SIGN_IN_READY}';
   window.__blankFrames = 0;
-  const visible = (sel) => { const el = document.querySelector(sel); if (!el) return false; const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0; };
+  const visible = (sel) => { const el = document.querySelector(sel); if (!el) return false; const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }); };
   const frame = () => {
     if (window.__signInReady !== undefined) return;
     if (document.getElementById('app')) {
@@ -24,7 +36,7 @@ const SIGN_IN_PROBE = `
       if (!splash && !shown) window.__blankFrames++;
       if (shown && !field.disabled && window.__fieldSeen === undefined) {
         window.__fieldSeen = performance.now();
-        requestAnimationFrame(() => requestAnimationFrame(() => { window.__signInReady = performance.now(); }));
+        requestAnimationFrame(() => requestAnimationFrame(() => { window.__signInReady = performance.now(); console.debug(SIGN_IN_READY); }));
       }
     }
     requestAnimationFrame(frame);
@@ -76,8 +88,10 @@ export async function signInRuns(url: string, dist: string, runs: number): Promi
       await throttle(page);
       await page.addInitScript(SIGN_IN_PROBE);
       await page.addInitScript(LONG_TASKS);
+      const said = probeSays(page, SIGN_IN_READY);
       await page.goto(url);
-      const readyMs = Number(await (await page.waitForFunction('window.__signInReady', undefined, { timeout: 30_000 })).jsonValue());
+      await said;
+      const readyMs = Number(await page.evaluate('window.__signInReady'));
       // The field takes typing.
       await page.getByTestId('login-account').fill('x');
       const probe = (await page.evaluate(`({
@@ -102,13 +116,18 @@ export async function signInRuns(url: string, dist: string, runs: number): Promi
   return out;
 }
 
-/** A remembered user: when the splash's hold ends, and when the home tab and its first cards are drawn. */
+/**
+ * A remembered user: when the splash's hold ends, and when the home tab and its first cards are
+ * drawn. The root is laid out unseen beneath the splash during the hold: it counts once it can be
+ * seen (on screen, not hidden).
+ */
 const HOME_PROBE = `
-  const visible = (sel) => { const el = document.querySelector(sel); if (!el) return false; const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0; };
+  const HOME_CARDS = '${HOME_CARDS}';
+  const visible = (sel) => { const el = document.querySelector(sel); if (!el) return false; const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }); };
   const frame = () => {
     if (window.__homeCards !== undefined) return;
-    if (window.__homeShown === undefined && visible('[data-testid="home-page"]')) { window.__homeShownAt = performance.now(); requestAnimationFrame(() => requestAnimationFrame(() => { window.__homeShown = performance.now(); })); }
-    if (window.__cardsAt === undefined && visible('[data-testid="digitizer-card"]')) { window.__cardsAt = performance.now(); requestAnimationFrame(() => requestAnimationFrame(() => { window.__homeCards = performance.now(); })); }
+    if (window.__homeShownAt === undefined && visible('[data-testid="home-page"]')) { window.__homeShownAt = performance.now(); requestAnimationFrame(() => requestAnimationFrame(() => { window.__homeShown = performance.now(); })); }
+    if (window.__cardsAt === undefined && visible('[data-testid="digitizer-card"]')) { window.__cardsAt = performance.now(); requestAnimationFrame(() => requestAnimationFrame(() => { window.__homeCards = performance.now(); console.debug(HOME_CARDS); })); }
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -130,8 +149,9 @@ export async function rememberedUserRuns(url: string, storage: Record<string, st
       const page = await context.newPage();
       await throttle(page);
       await page.addInitScript(HOME_PROBE);
+      const said = probeSays(page, HOME_CARDS);
       await page.goto(url);
-      await page.waitForFunction('window.__homeCards', undefined, { timeout: 30_000 });
+      await said;
       const r = (await page.evaluate(`({ hold: performance.getEntriesByName('kestrova:splash-hold-end')[0]?.startTime ?? NaN, home: window.__homeShown, cards: window.__homeCards })`)) as {
         hold: number;
         home: number;

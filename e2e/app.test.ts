@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, shot, type Lang } from './support/browser';
+import { demoSession } from './monitor/signedIn';
 import ar_AE from '../src/i18n/tables/ar_AE';
 import en_US from '../src/i18n/tables/en_US';
 import zh_CN from '../src/i18n/tables/zh_CN';
@@ -57,6 +58,28 @@ describe('start-up', () => {
     // The privacy pop-up may already lie over the root: the page below it is the one asked about.
     expect(await page.evaluate(() => (window as unknown as { __kestrova: { nav: { topPage: { args: unknown } } } }).__kestrova.nav.topPage.args)).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginUserInfo'))).not.toContain('kestrova-demo');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('start-up signed in', () => {
+  it('builds the root beneath the splash: the home tab asks for its first lists during the hold, once each', async () => {
+    // The development server's many modules would fill the default buffer of resource timings.
+    const initScript = 'performance.setResourceTimingBufferSize(5000);';
+    const storage = { 'CapacitorStorage.toThePrivacyAgreement': 'true', 'CapacitorStorage.loginUserInfo': await demoSession() };
+    const { page, context, errors } = await openApp({ lang: 'en', storage, initScript });
+    await page.getByTestId('digitizer-card').first().waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    const seen = await page.evaluate(() => ({
+      holdEnd: performance.getEntriesByName('kestrova:splash-hold-end')[0]?.startTime ?? NaN,
+      asked: performance
+        .getEntriesByType('resource')
+        .map((e) => ({ path: new URL(e.name).pathname, at: e.startTime }))
+        .filter((e) => /\/api\/(digitizer\/index|equipment\/index|equipment\/equipmentType)$/.test(e.path)),
+    }));
+    expect(seen.asked.map((e) => e.path).sort()).toEqual(['/api/digitizer/index', '/api/equipment/equipmentType', '/api/equipment/index']);
+    for (const e of seen.asked) expect(e.at).toBeLessThan(seen.holdEnd);
     expect(errors).toEqual([]);
     await context.close();
   });

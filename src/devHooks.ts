@@ -21,7 +21,10 @@ export function installDevHooks(extra: Record<string, unknown> = {}): void {
     tr,
     Constants,
     ConnectModeType,
-    bleCentral: bleCentral.isBound ? bleCentral.get() : null,
+    // The device ports bind after the first page: read when a test asks.
+    get bleCentral() {
+      return bleCentral.isBound ? bleCentral.get() : null;
+    },
     systemUi: systemUi.isBound ? systemUi.get() : null,
     ...extra,
   };

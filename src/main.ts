@@ -5,12 +5,6 @@ import { container, nav } from '@/core';
 import { bindPlatform } from '@/platform/bindPlatform';
 import { systemUi } from '@/platform/ports/SystemUi';
 import { LoginController } from '@/features/login/LoginController';
-import { BleController } from '@/link/ble/BleController';
-import { CollectorParamTransport } from '@/link/collector/CollectorParamTransport';
-import { batterySources, collectorLink } from '@/link/collector/collectorLink';
-import { TcpLogic } from '@/link/tcp/TcpLogic';
-import { ParamLinkAdapter } from '@/link/param/ParamLinkAdapter';
-import { deviceParamLink } from '@/platform/ports/DeviceParamLink';
 import { SpUtil } from '@/util/sp_util';
 import { Constants } from '@/constant/Constants';
 import { NetworkUtil } from '@/cloud/network/NetworkUtil';
@@ -18,9 +12,11 @@ import { LogUtil } from '@/util/LogUtil';
 import { Logger } from '@/util/Logger';
 import { adoptLocaleCode, loadTablesFor, parseLocale } from '@/i18n/translate';
 import { settleLanguageIndex } from '@/i18n/firstRunLanguage';
+import { preloadVantLocale } from '@/i18n/vantLocale';
 import { applyCssScale } from '@/util/screen';
 import { RouteConfig } from '@/router/RouteConfig';
-import { preloadPage } from '@/core/view/pageCache';
+import { loadOnce, routesAfter } from '@/router/routesAfter';
+import { warmUpAlso } from '@/util/warmUp';
 
 /** The build links the app's stylesheet after the splash, so the splash paints first; the app waits for it. */
 async function appStylesReady(): Promise<void> {
@@ -38,34 +34,30 @@ async function appStylesReady(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  // The sign-in page follows the splash on a first run: its code loads from the start, beside the
-  // rest of start-up, and it replaces the splash in one frame.
-  const login = RouteConfig.pages.find((p) => p.path === '/login');
-  if (login) void preloadPage(login);
   await bindPlatform();
   const ui = systemUi.get();
   ui.lockPortrait().catch(() => LogUtil.logg('portrait lock not available', { level: 'info' }));
   await ui.setTransparentStatusBar().catch(() => LogUtil.logg('status bar not styled', { level: 'info' }));
 
   container.put(LoginController, new LoginController());
-  const ble = container.put(BleController, new BleController());
-  // The parameter pages reach the battery through the connected collector: Bluetooth, else TCP.
-  const collector = new CollectorParamTransport(ble, () => container.tryFind(TcpLogic) ?? null);
-  collectorLink.bind(collector);
-  // The pages confirm that this collector is the edited battery's before reading or writing it.
-  batterySources.bind({
-    linked: () => collector.linked(),
-    // The cloud client loads with the first signed-in screen, not with the sign-in page.
-    recorded: async (batteryId) => (await import('@/cloud/api/batteryCollector')).recordedCollectorOf(batteryId),
-  });
-  deviceParamLink.bind(new ParamLinkAdapter(collector));
+  // The links to the devices serve the screens after sign-in only: they load in the idle time after
+  // the first page is drawn, and every route but the splash and sign-in waits for them.
+  const linksReady = loadOnce(async () => (await import('@/link/startLinks')).startLinks());
+  const loadLinks = () => void linksReady().catch((err: unknown) => LogUtil.logg(`device links did not load: ${String(err)}`, { level: 'error' }));
+  // A development server sends their dozens of modules one by one: there they load at once, so the
+  // first screen after sign-in does not wait for them.
+  if (import.meta.env.DEV) loadLinks();
+  else warmUpAlso(loadLinks);
 
   // The settings store opens and the connectivity watcher starts side by side; the root waits for both.
   const network = NetworkUtil.init();
   await SpUtil.getInstance();
-  // A first run starts in the phone's language; the splash applies the stored one, and its table loads meanwhile.
+  // A first run starts in the phone's language; the splash applies the stored one, and its tables
+  // (the app's and Vant's) load meanwhile.
   const languageIndex = await settleLanguageIndex(ui.deviceLocale());
-  void loadTablesFor(parseLocale(Constants.languageList[languageIndex] ?? Constants.languageList[0]));
+  const locale = parseLocale(Constants.languageList[languageIndex] ?? Constants.languageList[0]);
+  void loadTablesFor(locale);
+  preloadVantLocale(locale);
   await network;
 
   container.log = (text) => Logger.write(text);
@@ -82,7 +74,7 @@ async function main(): Promise<void> {
 
   if (import.meta.env.DEV) (await import('./devHooks')).installDevHooks();
 
-  nav.setRoutes(RouteConfig.pages);
+  nav.setRoutes(routesAfter(RouteConfig.pages, linksReady));
   await appStylesReady();
   createApp(App).mount('#app');
   void nav.toNamed('/splashPage');

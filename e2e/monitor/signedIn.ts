@@ -3,7 +3,7 @@ import { DEMO_ACCOUNT } from '../../sim/cloud/startCloud';
 import { openApp, type AppPage, type Lang } from '../support/browser';
 
 /** Signs the demo account in at the simulated cloud and returns the record the app stores under "loginUserInfo". */
-async function demoSession(): Promise<string> {
+export async function demoSession(): Promise<string> {
   const res = await fetch(`http://127.0.0.1:${inject('simPorts').cloud}/api/user/Login`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },

@@ -59,6 +59,9 @@ export class Navigator {
   private table = new Map<string, RouteDefinition>();
   /** Open in-page overlays, oldest first. */
   private inPage: InPageEntry[] = [];
+  /** Pages that hide a page opened beneath them (`toNamedBelow`), and the pages so opened. */
+  private readonly holding = new WeakSet<RouteEntry>();
+  private readonly held = new WeakSet<RouteEntry>();
   log: (text: string) => void = () => {};
   /** Called when back is pressed with a single route left (the phone leaves the app). */
   onExit: () => void = () => {};
@@ -107,6 +110,26 @@ export class Navigator {
     return entry.closed as Promise<R | undefined>;
   }
 
+  /**
+   * Opens the named page right beneath `above`, hidden by it until it leaves: the page is built
+   * while `above` is still on screen. Back on `above` then leaves the app, as it would with `above`
+   * alone (the page beneath is not shown before its time).
+   */
+  toNamedBelow<R = unknown>(name: string, above: RouteEntry, options: OpenOptions = {}): Promise<R | undefined> {
+    const def = this.lookup(name);
+    const at = this.stack.value.indexOf(above);
+    if (!def || at < 0) return Promise.resolve(undefined);
+    this.holding.add(above);
+    const entry = this.enter(def, options.arguments, at);
+    this.held.add(entry);
+    return entry.closed as Promise<R | undefined>;
+  }
+
+  /** Whether `entry` was opened beneath another page (it is laid out there, unseen, until it comes to the top). */
+  isHeld(entry: RouteEntry): boolean {
+    return this.held.has(entry);
+  }
+
   /** Replaces `target` (default: the route on top) by the named route, at the same depth. */
   offNamed<R = unknown>(name: string, options: OpenOptions & { target?: RouteEntry | null } = {}): Promise<R | undefined> {
     const def = this.lookup(name);
@@ -136,7 +159,7 @@ export class Navigator {
   back(result?: unknown): void {
     const top = this.top;
     if (!top) return;
-    if (this.stack.value.length === 1) {
+    if (this.stack.value.length === 1 || this.holding.has(top)) {
       this.onExit();
       return;
     }

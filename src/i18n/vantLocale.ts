@@ -22,3 +22,9 @@ export async function applyVantLocale(locale: AppLocale | null): Promise<void> {
   const messages = (await entry.load()).default;
   if (seq === applySeq) Locale.use(entry.tag, messages);
 }
+
+/** Starts loading Vant's texts for `locale` (start-up, before the first page applies them). */
+export function preloadVantLocale(locale: AppLocale | null): void {
+  const entry = VANT_LOCALES[locale?.language.toLowerCase() ?? ''] ?? VANT_LOCALES.en;
+  entry.load().catch(() => undefined);
+}

@@ -6,15 +6,68 @@ import { CapacitorKeyValueStore } from './capacitor/CapacitorKeyValueStore';
 import { CapacitorClipboard } from './capacitor/CapacitorClipboard';
 import { BrowserWebSocketFactory } from './browser/BrowserWebSocketFactory';
 import { randomSource } from './ports/RandomSource';
+import { secureStore, type SecureStore } from './ports/SecureStore';
+import { nativeToast, type NativeToast } from './ports/NativeToast';
+import { systemUi, type SystemUi } from './ports/SystemUi';
+import { appLifecycle, type AppLifecycle } from './ports/AppLifecycle';
+import { permissions, type Permissions } from './ports/Permissions';
+import { photoPicker, type PhotoPicker } from './ports/PhotoPicker';
+import { qrScanner, type QrScanner } from './ports/QrScanner';
+import { connectivity, type Connectivity } from './ports/Connectivity';
+import { weChatAuth, type WeChatAuth } from './ports/WeChatAuth';
+import { facebookAuth, type FacebookAuth } from './ports/FacebookAuth';
+import { httpTransport, type HttpTransport } from './ports/HttpTransport';
 import { CryptoRandomSource } from './CryptoRandomSource';
 
-/** Binds every port to the adapters of this platform: the phone, or a plain browser. */
+/** A platform's adapters for every port but the device links. */
+export interface PlatformAdapters {
+  secureStore: SecureStore;
+  nativeToast: NativeToast;
+  systemUi: SystemUi;
+  appLifecycle: AppLifecycle;
+  permissions: Permissions;
+  photoPicker: PhotoPicker;
+  qrScanner: QrScanner;
+  connectivity: Connectivity;
+  weChatAuth: WeChatAuth;
+  facebookAuth: FacebookAuth;
+  httpTransport: HttpTransport;
+}
+
+/** The port slots live here, with the start bundle; a platform's module only makes its adapters. */
+function bindAdapters(adapters: PlatformAdapters): void {
+  secureStore.bind(adapters.secureStore);
+  nativeToast.bind(adapters.nativeToast);
+  systemUi.bind(adapters.systemUi);
+  appLifecycle.bind(adapters.appLifecycle);
+  permissions.bind(adapters.permissions);
+  photoPicker.bind(adapters.photoPicker);
+  qrScanner.bind(adapters.qrScanner);
+  connectivity.bind(adapters.connectivity);
+  weChatAuth.bind(adapters.weChatAuth);
+  facebookAuth.bind(adapters.facebookAuth);
+  httpTransport.bind(adapters.httpTransport);
+}
+
+/** Binds every port but the device links to the adapters of this platform: the phone, or a plain browser. */
 export async function bindPlatform(): Promise<void> {
-  // Each platform's adapters load on that platform only.
-  if (isNativePlatform()) (await import('./bindPhone')).bindPhone();
-  else await (await import('./bindBrowser')).bindBrowser();
-  keyValueStore.bind(new CapacitorKeyValueStore());
+  const settings = new CapacitorKeyValueStore();
+  keyValueStore.bind(settings);
+  // The settings store's own code loads on its first use: started here, it loads beside this
+  // platform's adapters instead of after them, when start-up opens the store.
+  settings.keys().catch(() => undefined);
   clipboard.bind(new CapacitorClipboard());
   webSocketFactory.bind(new BrowserWebSocketFactory());
   randomSource.bind(new CryptoRandomSource());
+  // Each platform's adapters load on that platform only.
+  bindAdapters(isNativePlatform() ? (await import('./phoneAdapters')).phoneAdapters() : (await import('./browserAdapters')).browserAdapters());
+}
+
+/**
+ * Binds the ports of the device links (Bluetooth, sockets, Wi-Fi): only the screens after sign-in
+ * use them, so they load after the first page is drawn.
+ */
+export async function bindDevicePorts(): Promise<void> {
+  if (isNativePlatform()) (await import('./bindPhoneDevices')).bindPhoneDevices();
+  else await (await import('./bindBrowserDevices')).bindBrowserDevices();
 }

@@ -16,6 +16,7 @@ export function whenIdle(fn: () => void): void {
  * formatter in it cost a long task the first time, once per run.
  */
 let started = false;
+const alsoWhenIdle: (() => void)[] = [];
 
 export function warmUpWhenIdle(): void {
   if (started) return;
@@ -23,5 +24,11 @@ export function warmUpWhenIdle(): void {
   // The date code loads then too: the first page does not need it.
   whenIdle(() => {
     void import('./calendar/CalendarDate').then(({ calendarDateAt, deviceTimeZone }) => calendarDateAt(Date.now(), deviceTimeZone()));
+    for (const task of alsoWhenIdle.splice(0)) task();
   });
+}
+
+/** Start-up adds what only later screens need and the first page does not: it loads in the warm-up. */
+export function warmUpAlso(task: () => void): void {
+  alsoWhenIdle.push(task);
 }

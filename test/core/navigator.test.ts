@@ -195,6 +195,25 @@ describe('navigator', () => {
     expect(exits).toBe(1);
     expect(names()).toEqual(['/login']);
   });
+
+  it('opens a page beneath the one on top, built there but shown only when it leaves; back on top still leaves the app', async () => {
+    let exits = 0;
+    nav.onExit = () => exits++;
+    void nav.toNamed('/splashPage');
+    const splash = nav.top!;
+    void nav.toNamedBelow('/', splash, { arguments: false });
+    expect(names()).toEqual(['/', '/splashPage']);
+    expect(container.find(RootController).route?.name).toBe('/');
+    expect(nav.topPage).toBe(splash);
+    expect([nav.isHeld(nav.stack.value[0]), nav.isHeld(splash)]).toEqual([true, false]);
+    nav.systemBack();
+    expect(exits).toBe(1);
+    expect(names()).toEqual(['/', '/splashPage']);
+    nav.until('/');
+    expect(names()).toEqual(['/']);
+    expect(container.find(RootController).isClosed).toBe(false);
+    expect(container.isRegistered(SplashController)).toBe(false);
+  });
 });
 
 describe('overlays', () => {

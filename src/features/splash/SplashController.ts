@@ -41,15 +41,24 @@ export class SplashController extends Controller {
       if (!this.isClosed) void nav.offNamed('/login', { target: this.route });
       return;
     }
-    // The hold stays; meanwhile the root's code loads, so the home tab draws as soon as it ends.
-    void nav.preload('/');
+    // The hold stays. Signed in, the root opens beneath the splash meanwhile: its code loads, its
+    // tabs are built and the home tab sends its first requests, so it is drawn as the hold ends.
+    // Signing in again comes first otherwise: only the root's code loads.
+    if (tokenValid && this.route) void nav.toNamedBelow('/', this.route, { arguments: false });
+    else void nav.preload('/');
     warmUpWhenIdle();
     this.later(AUTO_LOGIN_DELAY_MS, () => {
       // Where the hold ends, for the start-up bench (a User Timing mark costs nothing).
       performance.mark('kestrova:splash-hold-end');
-      if (tokenValid) void nav.offAllNamed('/', { arguments: false });
+      if (tokenValid) this.showRoot();
       else void this.login();
     });
+  }
+
+  /** The root opened beneath the splash comes to the top; should it have gone meanwhile, it opens now. */
+  private showRoot(): void {
+    if (nav.stack.value.some((e) => e.kind === 'page' && e.name === '/')) nav.until('/');
+    else void nav.offAllNamed('/', { arguments: false });
   }
 
   async login(): Promise<void> {

@@ -1,9 +1,11 @@
-import { showToast } from 'vant';
 import type { NativeToast } from '../ports/NativeToast';
 
-/** A plain browser has no platform toast: a short text toast at the bottom stands in for it. */
+/**
+ * A plain browser has no platform toast: a short text toast at the bottom stands in for it. Vant's
+ * toast loads with the first one, not with start-up.
+ */
 export class BrowserNativeToast implements NativeToast {
   async show(text: string): Promise<void> {
-    showToast({ message: text, position: 'bottom', duration: 2000, className: 'browser-native-toast', wordBreak: 'break-word', forbidClick: false });
+    (await import('./vantBottomToast')).vantBottomToast(text);
   }
 }

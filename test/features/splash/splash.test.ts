@@ -74,13 +74,17 @@ describe('splash', () => {
     expect(currentLocale.value).toEqual({ language: 'es', country: 'ES' });
   });
 
-  it('with a token valid for two more days opens the root in cloud mode after 1.5 s, without a request', async () => {
+  it('with a token valid for two more days opens the root in cloud mode beneath the splash, shown after 1.5 s, without a sign-in', async () => {
     await storeUser({ mobile: DEMO_ACCOUNT.account, password: DEMO_ACCOUNT.password, token: 'still-good', isAutoLogin: true, expiretime: nowS() + 2 * DAY_S });
     startSplash();
     await vi.advanceTimersByTimeAsync(1499);
-    expect(stack()).toEqual(['/splashPage']);
+    // The root is built during the hold, hidden by the splash.
+    expect(stack()).toEqual(['/', '/splashPage']);
+    expect(nav.topPage?.name).toBe('/splashPage');
+    const root = nav.stack.value[0];
     await vi.advanceTimersByTimeAsync(1);
     expect(stack()).toEqual(['/']);
+    expect(nav.top).toBe(root);
     expect(nav.top?.args).toBe(false);
     expect(signIns()).toHaveLength(0);
   });
