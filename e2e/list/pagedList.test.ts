@@ -121,6 +121,31 @@ describe.each(LANGS)('paged list (%s)', (lang) => {
     expect(await page.getByTestId('fixture-card').first().innerText()).toContain('Collector 1 · #2');
   });
 
+  it('a scroll moves no row element to its new place, and the rows stand in row order again once it stops', async () => {
+    await open({ total: 3000 });
+    await expect.poll(status).toBe('idle');
+    // A row element taken out and put back costs its whole style, layout and paint again.
+    await page.evaluate(() => {
+      const box = document.querySelector('[data-testid="paged-list"] .rows')!;
+      const w = window as unknown as { __moves: number };
+      w.__moves = 0;
+      new MutationObserver((records) => {
+        const added = new Set(records.flatMap((r) => [...r.addedNodes]));
+        for (const r of records) for (const n of r.removedNodes) if (added.has(n)) w.__moves++;
+      }).observe(box, { childList: true });
+    });
+    await swipeScroll(page, scroller(), 6_000);
+    const order = () => page.getByTestId('paged-list-row').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-index'))));
+    await expect.poll(async () => { const o = await order(); return o.every((v, i) => i === 0 || o[i - 1] < v); }).toBe(true);
+    const drawn = (await order()).length;
+    expect(drawn).toBeGreaterThan(5);
+    // Dozens of rows went by; only putting the drawn ones back in order moved any, each once at most.
+    expect(await page.evaluate(() => (window as unknown as { __moves: number }).__moves)).toBeLessThan(drawn);
+    const top = await page.getByTestId('paged-list-row').first().evaluate((r) => r.getBoundingClientRect().top);
+    const tops = await page.getByTestId('paged-list-row').evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect().top));
+    expect(Math.min(...tops)).toBe(top);
+  });
+
   it('a failed first page shows the error with a retry that loads it', async () => {
     await open({ failNext: 1, failMessage: 'Server busy (503)' });
     await page.getByTestId('paged-list-error').waitFor();

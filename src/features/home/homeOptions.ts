@@ -8,6 +8,16 @@ export const DropDown = {
   none: -1,
 } as const;
 
+/** A drop-down of a home tab's chip row. */
+export interface HomeChip {
+  code: number;
+  options: readonly string[];
+  /** Options are translation keys unless false (server texts such as type names). */
+  translate?: boolean;
+  /** Translation key shown while no option is chosen. */
+  placeholder?: string;
+}
+
 /** A sort table: the key a request sends ("field,direction") and the label key the drop-down shows, in order. */
 export type SortTable = ReadonlyMap<string, string>;
 

@@ -20,6 +20,8 @@ export function recycleSlots(previous: readonly RowSlot[], rows: readonly Virtua
     const id = slotOfKey.get(row.key);
     if (id !== undefined) kept.add(id);
   }
+  // Free slots go to new rows in the order they were in, so a list scrolled on stays nearly in order.
   const free = previous.filter((slot) => !kept.has(slot.id)).map((slot) => slot.id);
-  return rows.map((row) => ({ id: slotOfKey.get(row.key) ?? free.pop() ?? nextId++, row }));
+  let nextFree = 0;
+  return rows.map((row) => ({ id: slotOfKey.get(row.key) ?? free[nextFree++] ?? nextId++, row }));
 }
