@@ -6,33 +6,19 @@ import { CapacitorKeyValueStore } from './capacitor/CapacitorKeyValueStore';
 import { CapacitorClipboard } from './capacitor/CapacitorClipboard';
 import { BrowserWebSocketFactory } from './browser/BrowserWebSocketFactory';
 import { randomSource } from './ports/RandomSource';
-import { secureStore, type SecureStore } from './ports/SecureStore';
-import { nativeToast, type NativeToast } from './ports/NativeToast';
-import { systemUi, type SystemUi } from './ports/SystemUi';
-import { appLifecycle, type AppLifecycle } from './ports/AppLifecycle';
-import { permissions, type Permissions } from './ports/Permissions';
-import { photoPicker, type PhotoPicker } from './ports/PhotoPicker';
-import { qrScanner, type QrScanner } from './ports/QrScanner';
-import { connectivity, type Connectivity } from './ports/Connectivity';
-import { weChatAuth, type WeChatAuth } from './ports/WeChatAuth';
-import { facebookAuth, type FacebookAuth } from './ports/FacebookAuth';
-import { httpTransport, type HttpTransport } from './ports/HttpTransport';
+import { secureStore } from './ports/SecureStore';
+import { nativeToast } from './ports/NativeToast';
+import { systemUi } from './ports/SystemUi';
+import { appLifecycle } from './ports/AppLifecycle';
+import { permissions } from './ports/Permissions';
+import { photoPicker } from './ports/PhotoPicker';
+import { qrScanner } from './ports/QrScanner';
+import { connectivity } from './ports/Connectivity';
+import { weChatAuth } from './ports/WeChatAuth';
+import { facebookAuth } from './ports/FacebookAuth';
+import { httpTransport } from './ports/HttpTransport';
 import { CryptoRandomSource } from './CryptoRandomSource';
-
-/** A platform's adapters for every port but the device links. */
-export interface PlatformAdapters {
-  secureStore: SecureStore;
-  nativeToast: NativeToast;
-  systemUi: SystemUi;
-  appLifecycle: AppLifecycle;
-  permissions: Permissions;
-  photoPicker: PhotoPicker;
-  qrScanner: QrScanner;
-  connectivity: Connectivity;
-  weChatAuth: WeChatAuth;
-  facebookAuth: FacebookAuth;
-  httpTransport: HttpTransport;
-}
+import type { PlatformAdapters } from './PlatformAdapters';
 
 /** The port slots live here, with the start bundle; a platform's module only makes its adapters. */
 function bindAdapters(adapters: PlatformAdapters): void {

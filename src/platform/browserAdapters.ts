@@ -1,4 +1,4 @@
-import type { PlatformAdapters } from './bindPlatform';
+import type { PlatformAdapters } from './PlatformAdapters';
 import { BrowserPhotoPicker } from './browser/BrowserPhotoPicker';
 import { BrowserQrScanner } from './browser/BrowserQrScanner';
 import { BrowserAppLifecycle } from './browser/BrowserAppLifecycle';

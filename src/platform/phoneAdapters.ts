@@ -1,4 +1,4 @@
-import type { PlatformAdapters } from './bindPlatform';
+import type { PlatformAdapters } from './PlatformAdapters';
 import { CapacitorAppLifecycle } from './capacitor/CapacitorAppLifecycle';
 import { CapacitorSecureStore } from './capacitor/CapacitorSecureStore';
 import { CapacitorNativeToast } from './capacitor/CapacitorNativeToast';
