@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
+import { subsystemBoundary } from './scripts/lint/subsystemBoundary';
 
 const PLUGINS = {
   group: ['@capacitor*/*', 'capacitor-*', '@aparajita/*', '@capgo/*', '@frontall/*'],
@@ -64,6 +65,12 @@ export default tseslint.config(
   {
     files: ['src/eventbus/**', 'src/enums/**'],
     rules: { 'no-restricted-imports': restrictImports(noLayer(['link', 'cloud', 'features'], 'The bus and the enums are the bottom layer: they import nothing of the link, the cloud client or the screens.')) },
+  },
+  {
+    // Each folder under src/features/ is one subsystem; another reaches it only through its index.ts.
+    files: ['src/features/**'],
+    plugins: { kestrova: { rules: { 'subsystem-boundary': subsystemBoundary } } },
+    rules: { 'kestrova/subsystem-boundary': 'error' },
   },
   {
     files: ['src/features/**', 'src/link/**'],

@@ -46,9 +46,9 @@ if (existsSync(countsFile)) {
 // way round the year and, in its daylight-saving years, at midnight.
 const CALENDAR_TESTS = [
   'test/util/calendar',
-  'test/features/alarm/alarmDateRanges.test.ts',
-  'test/features/alarm/rangeCalendar.test.ts',
-  'test/features/home/Detail/chartDates.test.ts',
+  'test/features/monitoring/alarm/alarmDateRanges.test.ts',
+  'test/features/monitoring/alarm/rangeCalendar.test.ts',
+  'test/features/monitoring/diagrams/chartDates.test.ts',
 ];
 if (!extra.length) {
   if (step('calendar tests in America/Sao_Paulo', 'npx', ['vitest', 'run', '--project', 'unit', ...CALENDAR_TESTS], { KESTROVA_TEST_TZ: 'America/Sao_Paulo' })) passed++;

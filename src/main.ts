@@ -4,7 +4,7 @@ import App from './App.vue';
 import { container, nav } from '@/core';
 import { bindPlatform } from '@/platform/bindPlatform';
 import { systemUi } from '@/platform/ports/SystemUi';
-import { LoginController } from '@/features/login/LoginController';
+import { LoginController } from '@/features/account/login/LoginController';
 import { SpUtil } from '@/util/sp_util';
 import { Constants } from '@/constant/Constants';
 import { NetworkUtil } from '@/cloud/network/NetworkUtil';

@@ -12,8 +12,7 @@ import { PermissionRequestUtil } from '@/util/PermissionRequestUtil';
 import { Selector } from '@/util/selector/Selector';
 import { toast_util } from '@/util/toast_util';
 import { Utils } from '@/util/Utils';
-import { countrySources, type CountrySource } from '@/features/country/CountrySource';
-import { parseCollectorQr } from '@/features/scan/parseCollectorQr';
+import { countrySources, parseCollectorQr, type CountrySource } from '@/features/account';
 import { AreaChain } from './AreaChain';
 
 /** A row of the collector or type choice list. */

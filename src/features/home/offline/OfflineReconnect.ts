@@ -7,7 +7,7 @@ import type { TcpLogic } from '@/link/tcp/TcpLogic';
 import { DialogUtil } from '@/util/dialog/DialogUtil';
 import { toast_util } from '@/util/toast_util';
 import { parsePort } from '@/link/tcp/tcpAddress';
-import { ScreenDialogs } from '../direct_connection/ScreenDialogs';
+import { ScreenDialogs } from '@/features/connect';
 
 /** Reconnecting a stored collector from the offline lists, over Bluetooth or TCP. */
 export class OfflineReconnect {

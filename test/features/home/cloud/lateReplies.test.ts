@@ -5,7 +5,7 @@ import { HomeController } from '@/features/home/HomeController';
 import { DropDown } from '@/features/home/homeOptions';
 import { useCloud } from '../../../cloud/harness/cloudHarness';
 import { startHoldingProxy } from '../../../cloud/harness/holdingProxy';
-import { until } from '../../login/loginHarness';
+import { until } from '../../account/login/loginHarness';
 
 const cloud = useCloud();
 let home: HomeController;
