@@ -99,7 +99,7 @@ export function inputValue(page: Page, key: string): Promise<string> {
 /** Waits until a row's field shows `value`. */
 export async function waitForValue(page: Page, key: string, value: string, timeout = 15_000): Promise<void> {
   await page.waitForFunction(
-    ([k, v]) => document.querySelector<HTMLInputElement>(`.route-page:not([style*="display: none"]) [data-testid="param-row"][data-key="${k}"] input`)?.value === v,
+    ([k, v]) => document.querySelector<HTMLInputElement>(`.route-page:not([inert]) [data-testid="param-row"][data-key="${k}"] input`)?.value === v,
     [key, value],
     { timeout },
   );

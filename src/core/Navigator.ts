@@ -337,6 +337,9 @@ export class Navigator {
   private removeEntry(entry: RouteEntry): void {
     if (entry.removed) return;
     this.stack.value = this.stack.value.filter((e) => e !== entry);
+    // A page held beneath another is an ordinary page once it has come up.
+    const top = this.topPage;
+    if (top) this.held.delete(top);
     this.closeAllOf(entry);
     this.log(`CLOSE ${entry.kind === 'page' ? 'TO ROUTE ' + entry.name : entry.kind.toUpperCase() + ' ' + entry.id}`);
     this.container.releaseOwnedBy(entry);

@@ -211,6 +211,7 @@ describe('navigator', () => {
     expect(names()).toEqual(['/', '/splashPage']);
     nav.until('/');
     expect(names()).toEqual(['/']);
+    expect(nav.isHeld(nav.stack.value[0])).toBe(false);
     expect(container.find(RootController).isClosed).toBe(false);
     expect(container.isRegistered(SplashController)).toBe(false);
   });

@@ -10,3 +10,12 @@ export function fitFontSize(text: string, width: number, max: number, min: numbe
   if (measured <= width) return max;
   return Math.max(min, Math.floor((max * width) / measured));
 }
+
+/**
+ * The first measure of a run sets up the canvas and the font (a long task at a page's first frame
+ * on a slow phone); done once while the app idles, the first page with a fitted title skips it.
+ */
+export function warmFitText(): void {
+  const family = getComputedStyle(document.body).fontFamily || 'sans-serif';
+  fitFontSize('Kestrova 0123', 200, 18, 14, family);
+}

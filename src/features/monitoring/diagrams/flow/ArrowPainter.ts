@@ -43,27 +43,37 @@ export class ArrowPainter {
     readonly arrowPosition: ArrowPosition,
   ) {}
 
-  /** The legs in travel order; a leg of zero length is left out. */
-  legs(): Leg[] {
+  /** Worked out once: every dash asks for them. */
+  private legCache: { legs: readonly Leg[]; lengths: readonly number[] } | null = null;
+
+  private legData(): { legs: readonly Leg[]; lengths: readonly number[] } {
+    if (this.legCache) return this.legCache;
     const s = this.startPoint;
     const e = this.endPoint;
     const corner = this.pathType === PathType.downThenRight ? { x: s.x, y: e.y } : { x: e.x, y: s.y };
-    return [
+    const legs = [
       { from: s, to: corner },
       { from: corner, to: e },
     ].filter((l) => !same(l.from, l.to));
+    return (this.legCache = { legs, lengths: legs.map(legLength) });
+  }
+
+  /** The legs in travel order; a leg of zero length is left out. */
+  legs(): Leg[] {
+    return [...this.legData().legs];
   }
 
   length(): number {
-    return this.legs().reduce((sum, l) => sum + legLength(l), 0);
+    return this.legData().lengths.reduce((sum, l) => sum + l, 0);
   }
 
   /** The point at distance d along the path. */
   pointAt(d: number): Point {
     let rest = d;
-    const legs = this.legs();
-    for (const l of legs) {
-      const len = legLength(l);
+    const { legs, lengths } = this.legData();
+    for (let i = 0; i < legs.length; i++) {
+      const l = legs[i];
+      const len = lengths[i];
       if (rest <= len) {
         const t = len === 0 ? 0 : rest / len;
         return { x: l.from.x + (l.to.x - l.from.x) * t, y: l.from.y + (l.to.y - l.from.y) * t };
@@ -76,10 +86,11 @@ export class ArrowPainter {
   /** The piece of the path between two distances, corner included where it falls inside. */
   extract(from: number, to: number): Point[] {
     const points = [this.pointAt(from)];
+    const { legs, lengths } = this.legData();
     let walked = 0;
-    for (const l of this.legs()) {
-      walked += legLength(l);
-      if (walked > from && walked < to) points.push(l.to);
+    for (let i = 0; i < legs.length; i++) {
+      walked += lengths[i];
+      if (walked > from && walked < to) points.push(legs[i].to);
     }
     points.push(this.pointAt(to));
     return points;
@@ -103,7 +114,7 @@ export class ArrowPainter {
    * without length has no head.
    */
   head(): [Point, Point, Point] | null {
-    const legs = this.legs();
+    const { legs } = this.legData();
     if (legs.length === 0) return null;
     const atEnd = this.arrowPosition === ArrowPosition.end;
     const leg = atEnd ? legs[legs.length - 1] : legs[0];
