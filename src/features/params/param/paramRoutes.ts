@@ -1,8 +1,9 @@
-import { defineAsyncComponent, defineComponent, h, onMounted, type Component } from 'vue';
+import { defineAsyncComponent, defineComponent, h, onBeforeUnmount, onMounted, type Component } from 'vue';
 import { defineRoute, type RouteDeclaration, type Type } from '@/core';
 import { useController } from '@/core/useController';
 import { Cmd } from '@/enums/Cmd';
 import { EventBusUtil } from '@/eventbus/EventBusUtil';
+import { TimerGroup } from '@/util/TimerGroup';
 import { ParamPageController } from './ParamPageController';
 import { PARAM_PAGES } from './ParamPages';
 import type { ParamTableView } from './ParamTableView';
@@ -23,13 +24,18 @@ export function paramTableRoutePage(name: string, type: Type<ParamTableView & { 
     name,
     setup() {
       const controller = useController(type);
-      // Registered after the controller's own ready step, so its frame callback runs after that one.
+      // Registered after the controller's own ready step, so its frame callback runs after that one;
+      // the cloud read (its loading box, its request) waits until that frame is drawn, in a task of its own.
       if (options.announceLinkReady) {
+        const timers = new TimerGroup();
         onMounted(() =>
-          requestAnimationFrame(() => {
-            if (controller.isReady) EventBusUtil.eventBus.publish(Cmd.readTcpDone);
-          }),
+          requestAnimationFrame(() =>
+            timers.later(0, () => {
+              if (controller.isReady) EventBusUtil.eventBus.publish(Cmd.readTcpDone);
+            }),
+          ),
         );
+        onBeforeUnmount(() => timers.cancelAll());
       }
       return () => h(ParamTablePage, { controller, titleKey });
     },
