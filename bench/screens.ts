@@ -167,7 +167,7 @@ export async function benchScreens(session: BenchSession): Promise<string[]> {
     await page.getByTestId('device-screen').waitFor();
     await page.waitForTimeout(500);
     const operate = '[data-testid="device-screen"] [data-testid="equipment-card"] [data-testid="operate-button"]';
-    lines.push(...screenLines('parameter page', await openByTap(page, operate, '[data-testid="set-parameter-page"]')));
+    lines.push(...screenLines('device settings page (a device card\'s operate button)', await openByTap(page, operate, '[data-testid="set-parameter-page"]')));
     await page.goBack();
     await page.getByTestId('device-screen').waitFor();
     await page.waitForTimeout(500);
