@@ -9,7 +9,7 @@ const HEAVY_ROUTES = ['/diagramsPage', '/setparamater'] as const;
 let started = false;
 
 /**
- * Sets up the title fitting's canvas and loads the code of the monitoring screen, the parameter page
+ * Sets up the title fitting's canvas and loads the code of the monitoring screen, the device settings page
  * and the other tabs' pages while the app idles, one at a time, so the first tap on them does not
  * wait for it; once per run.
  */
