@@ -15,6 +15,21 @@ const tr = (page: Page, key: string) => page.evaluate((k) => (window as unknown 
 const texts = (page: Page, testId: string) => page.getByTestId(testId).allTextContents();
 const watched = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__app.WebSocketHandle.equipmentId ?? null);
 
+/** Holds animation frames back (callbacks wait), or lets them run again with the ones held. */
+const holdFrames = (page: Page, hold: boolean) =>
+  page.evaluate((on) => {
+    const w = window as unknown as { __realRaf?: typeof requestAnimationFrame; __heldFrames?: FrameRequestCallback[] };
+    if (on) {
+      w.__realRaf = window.requestAnimationFrame;
+      w.__heldFrames = [];
+      window.requestAnimationFrame = (cb) => w.__heldFrames!.push(cb);
+    } else if (w.__realRaf) {
+      window.requestAnimationFrame = w.__realRaf;
+      for (const cb of w.__heldFrames ?? []) w.__realRaf.call(window, cb);
+      w.__realRaf = undefined;
+    }
+  }, hold);
+
 /** Opens a device from the home tab's device list by tapping its card. */
 async function openDevice(page: Page, id: keyof typeof SN): Promise<void> {
   await page.getByTestId('home-tab-1').tap();
@@ -82,10 +97,13 @@ describe.each(LANGS)('monitoring two devices in a row, and a chart that fails (%
     const day = await page.getByTestId('chart-date').textContent();
     await page.route('**/api/Equipment/getHighLowVoltage', (route) => route.abort('connectionrefused'));
 
+    // No frame runs until the failure is on screen: the old curve must be gone with it, not a frame later.
+    await holdFrames(page, true);
     await page.getByTestId('date-previous').tap();
     await page.getByTestId('chart-failed').waitFor();
     expect(await page.getByTestId('chart-date').textContent()).not.toBe(day);
     expect(await page.getByTestId('chart-dot').count()).toBe(0);
+    await holdFrames(page, false);
     expect(await page.getByTestId('chart-failed').textContent()).toContain(await tr(page, 'Load failed'));
     await page.waitForTimeout(300);
     await shot(page, `monitor-chart-failed-${lang}`);
