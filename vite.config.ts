@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import rtlcss from 'postcss-rtlcss';
 import { fileURLToPath } from 'node:url';
 import { vantStyles } from './scripts/vantStyles';
+import { startChunks } from './scripts/startChunks';
 
 /**
  * The splash in index.html is the first paint: the app's stylesheet must not hold it back, so the
@@ -25,8 +26,15 @@ const splashFirst: Plugin = {
   },
 };
 
+/**
+ * What a first start in a browser imports lazily before its first page, whatever the language: this
+ * platform's adapters and the settings store's web implementation. (A phone fetches these few
+ * kilobytes from its own files and never runs them.)
+ */
+const START_PRELOAD = ['src/platform/browserAdapters.ts', '@capacitor/preferences/dist/esm/web.js'];
+
 export default defineConfig({
-  plugins: [vue(), ...vantStyles(), splashFirst],
+  plugins: [vue(), ...vantStyles(), splashFirst, ...startChunks(START_PRELOAD)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rtlcss()] } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -90,7 +90,6 @@ export function languageTag(locale: AppLocale | null = currentLocale.value): str
 /** Bumped on every language change so views that cache texts can rebuild. */
 export const languageVersion = ref(0);
 
-/** Makes `code` ("es_ES") the current language, after its tables have loaded. */
 let applySeq = 0;
 
 /**
@@ -104,13 +103,20 @@ export function adoptLocaleCode(code: string): void {
   languageVersion.value++;
 }
 
+/**
+ * Makes `code` ("es_ES") the current language, after its tables have loaded. The language in use
+ * already keeps its locale: a new one would redraw every text on screen for nothing (start-up
+ * applies the language twice, at the splash and as the sign-in page comes up), and the texts of a
+ * table that arrived since redraw on their own.
+ */
 export async function applyLocaleCode(code: string): Promise<void> {
   const locale = parseLocale(code);
   const seq = ++applySeq;
   await loadTablesFor(locale);
   // A later choice that finished loading first wins.
   if (seq !== applySeq) return;
-  currentLocale.value = locale;
+  const current = currentLocale.value;
+  if (current?.language !== locale.language || current.country !== locale.country) currentLocale.value = locale;
   languageVersion.value++;
 }
 

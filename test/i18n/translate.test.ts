@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { watchEffect } from 'vue';
 import { Constants } from '@/constant/Constants';
 import { applyLocaleCode, currentLocale, isRtl, languageTag, parseLocale, translate } from '@/i18n/translate';
 import en_US from '@/i18n/tables/en_US';
@@ -70,6 +71,44 @@ describe('translate', () => {
     await applyLocaleCode(Constants.languageList[0]);
     expect(currentLocale.value).toEqual({ language: 'zh', country: 'CN' });
     expect(translate('monitor')).toBe(zh_CN.monitor);
+  });
+});
+
+describe('applying a language again', () => {
+  /** How often a view showing `key` would have been redrawn so far. */
+  function redraws(read: () => string): { count: number; stop: () => void } {
+    const seen = { count: -1, stop: () => {} };
+    seen.stop = watchEffect(() => {
+      read();
+      seen.count++;
+    }, { flush: 'sync' });
+    return seen;
+  }
+
+  it('keeps the locale of the language in use, so nothing on screen is redrawn, and still switches to another', async () => {
+    await applyLocaleCode('es_ES');
+    const before = currentLocale.value;
+    const view = redraws(() => translate('monitor'));
+    await applyLocaleCode('es_ES');
+    expect(currentLocale.value).toBe(before);
+    expect(view.count).toBe(0);
+    await applyLocaleCode('pt_PT');
+    expect(translate('monitor')).toBe(pt_PT.monitor);
+    expect(view.count).toBeGreaterThan(0);
+    view.stop();
+  });
+
+  it('shows the texts of a language adopted before its table loaded, once applied', async () => {
+    // A fresh module: no table loaded yet, as at start-up.
+    vi.resetModules();
+    const fresh = await import('@/i18n/translate');
+    fresh.adoptLocaleCode('ko-KR');
+    const view = redraws(() => fresh.translate('monitor'));
+    expect(fresh.translate('monitor')).toBe('monitor');
+    await fresh.applyLocaleCode('ko_KR');
+    expect(fresh.translate('monitor')).toBe(ko_Kr.monitor);
+    expect(view.count).toBeGreaterThan(0);
+    view.stop();
   });
 });
 
