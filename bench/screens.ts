@@ -129,6 +129,25 @@ function screenLines(what: string, run: { ms: number; tasks: number[] }): string
   ];
 }
 
+/**
+ * From the monitoring screen on: its function button opens the function page; on its software tab,
+ * the charge over-voltage entry opens that parameter table (drawn with its rows; the cloud's values
+ * follow). Ends on the monitoring screen.
+ */
+async function paramScreens(page: Page): Promise<string[]> {
+  const lines = screenLines("function page (the monitoring screen's function button)", await openByTap(page, '[data-testid="diagrams-functions"]', '[data-testid="function-page"]'));
+  await page.locator('.route-page:visible .tab-software_params').tap();
+  await page.locator('.route-page:visible [data-testid="entry-func_charge_over_v"]').waitFor();
+  await page.waitForTimeout(700);
+  lines.push(...screenLines('parameter page (charge over-voltage table)', await openByTap(page, '[data-testid="entry-func_charge_over_v"]', '[data-testid="param-table"] [data-testid="param-row"]')));
+  await page.goBack();
+  await page.locator('.route-page:visible [data-testid="function-page"]').waitFor();
+  await page.goBack();
+  await page.locator('.route-page:visible [data-testid="diagrams-page"]').waitFor();
+  await page.waitForTimeout(500);
+  return lines;
+}
+
 export async function benchScreens(session: BenchSession): Promise<string[]> {
   const lines: string[] = [];
   const browser = await launch();
@@ -163,6 +182,7 @@ export async function benchScreens(session: BenchSession): Promise<string[]> {
     await page.waitForTimeout(500);
     const card = '[data-testid="device-screen"] [data-testid="equipment-card"] [data-testid="card-title"]';
     lines.push(...screenLines('monitoring screen', await openByTap(page, card, '[data-testid="diagrams-page"]')));
+    lines.push(...(await paramScreens(page)));
     await page.goBack();
     await page.getByTestId('device-screen').waitFor();
     await page.waitForTimeout(500);

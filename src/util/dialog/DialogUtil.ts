@@ -4,7 +4,8 @@ import { dialogContent, isDialogContent, type DialogContent } from './DialogCont
 
 export type { DialogContent } from './DialogContent';
 
-const LoadingBox = defineAsyncComponent(() => import('@/ui/dialog/loading_box/LoadingBox.vue'));
+const loadLoadingBox = () => import('@/ui/dialog/loading_box/LoadingBox.vue');
+const LoadingBox = defineAsyncComponent(loadLoadingBox);
 const DefaultDialog = defineAsyncComponent(() => import('@/ui/dialog/default_dialog/DefaultDialog.vue'));
 const DeleteCard = defineAsyncComponent(() => import('@/ui/dialog/delete_card/DeleteCard.vue'));
 const DeleteAboutCard = defineAsyncComponent(() => import('@/ui/dialog/delete_about_card/DeleteAboutCard.vue'));
@@ -62,6 +63,11 @@ export const DialogUtil = {
 
   showDialog,
   showBottomSheet,
+
+  /** Loads the loading box's code ahead of its first use, for a page that opens one as it opens. */
+  preloadLoadingBox(): Promise<unknown> {
+    return loadLoadingBox();
+  },
 
   /** Opens the loading box; the caller closes it with the handle when its work ends. */
   loadingDialog(options: { dismissible?: boolean; title?: string } = {}): OverlayHandle {

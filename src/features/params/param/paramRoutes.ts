@@ -1,4 +1,4 @@
-import { defineAsyncComponent, defineComponent, h, onBeforeUnmount, onMounted, type Component } from 'vue';
+import { defineComponent, h, onBeforeUnmount, onMounted, type Component } from 'vue';
 import { defineRoute, type RouteDeclaration, type Type } from '@/core';
 import { useController } from '@/core/useController';
 import { Cmd } from '@/enums/Cmd';
@@ -6,9 +6,8 @@ import { EventBusUtil } from '@/eventbus/EventBusUtil';
 import { TimerGroup } from '@/util/TimerGroup';
 import { ParamPageController } from './ParamPageController';
 import { PARAM_PAGES } from './ParamPages';
+import ParamTablePage from './ParamTablePage';
 import type { ParamTableView } from './ParamTableView';
-
-const ParamTablePage = defineAsyncComponent(() => import('./ParamTablePage'));
 
 export interface ParamRoutePageOptions {
   /**
