@@ -146,6 +146,39 @@ describe.each(LANGS)('paged list (%s)', (lang) => {
     expect(Math.min(...tops)).toBe(top);
   });
 
+  it('a scroll over rows of two heights drops no row element and makes hardly any: the rows that leave are reused', async () => {
+    await open({ total: 3000 });
+    await expect.poll(status).toBe('idle');
+    // Away from the top, the rows beyond the screen's top edge are drawn too.
+    await swipeScroll(page, scroller(), 2_000);
+    // As the rows on screen go from one count to another and back, a window that followed them
+    // would mount a card and drop it again every few frames.
+    await page.evaluate(() => {
+      const box = document.querySelector('[data-testid="paged-list"] .rows')!;
+      const w = window as unknown as { __made: number; __dropped: number };
+      const seen = new WeakSet<Node>(box.children);
+      w.__made = 0;
+      w.__dropped = 0;
+      new MutationObserver((records) => {
+        const added = new Set(records.flatMap((r) => [...r.addedNodes]));
+        for (const n of added) {
+          if (seen.has(n)) continue;
+          seen.add(n);
+          w.__made++;
+        }
+        for (const r of records) for (const n of r.removedNodes) if (!n.isConnected) w.__dropped++;
+      }).observe(box, { childList: true });
+    });
+    for (let i = 0; i < 3; i++) await swipeScroll(page, scroller(), 2_000);
+    const { made, dropped } = await page.evaluate(() => {
+      const w = window as unknown as { __made: number; __dropped: number };
+      return { made: w.__made, dropped: w.__dropped };
+    });
+    expect(dropped).toBe(0);
+    // Only a window wider than any before adds a row.
+    expect(made).toBeLessThanOrEqual(1);
+  });
+
   it('a failed first page shows the error with a retry that loads it', async () => {
     await open({ failNext: 1, failMessage: 'Server busy (503)' });
     await page.getByTestId('paged-list-error').waitFor();
