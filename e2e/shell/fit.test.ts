@@ -79,6 +79,9 @@ describe.each(Object.keys(LANG) as Lang[])('values are never cut (%s)', (lang) =
     cuts.push(...(await cutsIn(page.getByTestId('equipment-card').locator('.home-card'), 'device card')));
     cuts.push(...(await cutsIn(page.getByTestId('device-screen').locator('[data-drop-down]'), 'device chip')));
     await shot(page, `fit-devices-${lang}`);
+    // A chip's text wraps between its words only, never inside one ("A-Z" stays whole).
+    const chipWords = (await page.locator('.chip-text').allTextContents()).flatMap((t) => t.trim().split(/\s+/)).filter((w) => w.length > 1);
+    for (const word of new Set(chipWords)) cuts.push(...(await brokenWords(page.locator('[data-drop-down]'), word)).map((why) => ({ what: 'chip word', text: word, why })));
 
     await page.getByTestId('tab-alarm').tap();
     await page.getByTestId('alarm-card').nth(2).waitFor({ timeout: 10_000 });
