@@ -12,6 +12,9 @@ async function stroke(page: Page, cdp: CDPSession, x: number, fromY: number, toY
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** How far one stroke moves a list, as a share of the part of it on the screen. */
+const STROKE_REACH = 0.6;
+
 /** The part of `el` on the screen: a finger can only touch there. */
 async function visibleBox(page: Page, el: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const box = await el.boundingBox();
@@ -41,7 +44,7 @@ async function settle(page: Page, scroller: Locator): Promise<void> {
 export async function swipeScroll(page: Page, scroller: Locator, dy: number): Promise<void> {
   const box = await visibleBox(page, scroller);
   const x = box.x + box.width / 2;
-  const reach = box.height * 0.6;
+  const reach = box.height * STROKE_REACH;
   const cdp = await page.context().newCDPSession(page);
   try {
     for (let left = dy; Math.abs(left) >= 1; ) {
@@ -75,8 +78,14 @@ export async function swipeTo(page: Page, scroller: Locator, to: 'end' | 'top' =
     if (Math.abs(left) <= AT_EDGE_PX) return;
     const near = SWIPED_SCREENS * height;
     if (Math.abs(left) > near) await scroller.evaluate((el, t) => (el.scrollTop = t), goal - Math.sign(left) * near);
-    // Aimed a little short: a finger that runs on past the edge pulls to refresh or to load.
-    else await swipeScroll(page, scroller, left - Math.sign(left) * (AT_EDGE_PX / 2));
+    else {
+      // Aimed a little short: a finger that runs on past the edge pulls to refresh or to load. One
+      // stroke at a time, the place read again before the next: on a busy machine a stroke can
+      // carry the list further than aimed, and the next one would then pull at the edge.
+      const aim = left - Math.sign(left) * (AT_EDGE_PX / 2);
+      const reach = (await visibleBox(page, scroller)).height * STROKE_REACH;
+      await swipeScroll(page, scroller, Math.sign(aim) * Math.min(Math.abs(aim), reach));
+    }
   }
   throw new Error(`the list did not reach its ${to} in ${maxSwipes} swipes`);
 }
