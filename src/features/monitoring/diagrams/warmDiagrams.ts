@@ -2,12 +2,10 @@ import { createApp, h, ref, watch, type App } from 'vue';
 import { nav } from '@/core';
 import { TimerGroup } from '@/util/TimerGroup';
 import { DiagRamesController } from './DiagRamesController';
-import DiagramsView from './DiagramsView.vue';
+import DiagramsView, { BUILD_STEPS } from './DiagramsView.vue';
 
 /** The rehearsal gives up if the app has not idled through it by then. */
 const GIVE_UP_MS = 15_000;
-/** The steps the screen is built in (see DiagramsPage): the last one has every tab. */
-const LAST_STEP = 3;
 
 /** Where the rehearsal is drawn: laid out as a page is, never seen, hit, focused or read. */
 const HOST_STYLE = 'position:fixed;inset:0;display:flex;flex-direction:column;overflow:hidden;visibility:hidden;pointer-events:none;contain:strict;z-index:-1';
@@ -66,7 +64,7 @@ export function rehearseDiagrams(): Promise<void> {
     };
 
     const next = (): void => {
-      if (built.value >= LAST_STEP) {
+      if (built.value >= BUILD_STEPS) {
         stop();
         return;
       }
@@ -76,6 +74,7 @@ export function rehearseDiagrams(): Promise<void> {
 
     idleId = requestIdleCallback(() => {
       idleId = undefined;
+      if (stopped) return;
       const controller = new DiagRamesController({ findHome: () => undefined });
       host = document.createElement('div');
       host.style.cssText = HOST_STYLE;
