@@ -32,3 +32,51 @@ it('shows a hidden tab tapped before the screen built it, with its tab titles as
     await app.context.close();
   }
 });
+
+// The frames right after the screen opens draw only what is seen: the hidden tabs wait until the
+// app idles. Idle time is held back here, so they never come on their own; once it is let go, they do.
+it('builds the hidden tabs and asks for their first pages only when the app idles, after the energy flow is drawn', async () => {
+  const app = await openSignedIn('en');
+  const { page } = app;
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/api\/equipment\/(currentGraph|workHistory|alarmRecord|getPowerLoadLog|getHighLowVoltage)\b/i.exec(r.url());
+    if (m) asked.push(m[1]);
+  });
+  try {
+    await page.evaluate(() => {
+      const w = window as unknown as { __idleHeld: Array<() => void>; requestIdleCallback: (fn: () => void) => number };
+      w.__idleHeld = [];
+      w.requestIdleCallback = (fn) => w.__idleHeld.push(fn);
+      void (window as unknown as Hooks).__kestrova.nav.toNamed('/diagramsPage', { arguments: 201 });
+    });
+    await page.getByTestId('flow-tab').waitFor();
+    await page.evaluate(() => new Promise<void>((resolve) => {
+      let frames = 20;
+      const next = () => (--frames ? requestAnimationFrame(next) : resolve());
+      requestAnimationFrame(next);
+    }));
+    expect(await page.getByTestId('history-tab').count()).toBe(0);
+    expect(await page.getByTestId('alarm-record-tab').count()).toBe(0);
+    expect(asked).toEqual(['currentGraph']);
+
+    // The app idles: each held step runs and asks for the next.
+    await expect
+      .poll(
+        async () => {
+          await page.evaluate(() => (window as unknown as { __idleHeld: Array<() => void> }).__idleHeld.splice(0).forEach((fn) => fn()));
+          return (await page.getByTestId('history-tab').count()) + (await page.getByTestId('alarm-record-tab').count());
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(2);
+    await expect.poll(async () => {
+      await page.evaluate(() => (window as unknown as { __idleHeld: Array<() => void> }).__idleHeld.splice(0).forEach((fn) => fn()));
+      return [...asked].sort();
+    }).toEqual(['alarmRecord', 'currentGraph', 'getHighLowVoltage', 'workHistory']);
+    expect(await page.getByTestId('flow-tab').isVisible()).toBe(true);
+    expect(app.errors).toEqual([]);
+  } finally {
+    await app.context.close();
+  }
+});

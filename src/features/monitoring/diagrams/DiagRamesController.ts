@@ -28,6 +28,9 @@ const untouched = <T>(list: PagedList<T>): boolean => list.status.value === 'idl
 /** Runs `fn` as the next frame is drawn; where nothing is drawn (Node), at once. */
 const afterFrame = (fn: () => void): void => void (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => fn()) : fn());
 
+/** The hidden tabs' first requests go out by then even if the app never idles. */
+const HIDDEN_FIRST_WAIT_MS = 1_000;
+
 /** The tabs: 0 flow, 1 chart (power and load), 2 analysis (high and low), 3 history, 4 alarms. */
 export const MONITOR_TABS = ['Flow_diagrams', 'chart', 'analyse', 'history', 'alarm'] as const;
 export type MonitorTab = 0 | 1 | 2 | 3 | 4;
@@ -110,21 +113,27 @@ export class DiagRamesController extends Controller<DiagramsArgs | null> {
     WebSocketHandle.equipmentId = id;
     this.listen(Cmd.onlineFlowchart, (message) => this.appBusListen(message));
     // The first requests go out once the screen is drawn (sent before, they would hold its first
-    // frame back), one a frame so the frames in between are drawn too, the energy flow on screen
-    // first. What a tap asked for meanwhile is not asked again.
+    // frame back), one a frame so the frames in between are drawn too: the energy flow on screen
+    // first, then, while the app idles, those of the hidden tabs. What a tap asked for meanwhile is
+    // not asked again.
     const first: Array<() => unknown> = [
       () => this.graphSequence === 0 && this.getCurrentGraph(),
       () => this.chartSequence === 0 && this.getLoadDay(),
       () => untouched(this.history) && this.getHistory(),
       () => untouched(this.alarms) && this.getAlarmList(),
     ];
+    let flowAsked = false;
+    const send = (): void => {
+      if (this.isClosed) return;
+      flowAsked = true;
+      void first.shift()?.();
+      if (first.length) next();
+    };
     const next = (): void =>
-      afterFrame(() =>
-        this.later(0, () => {
-          void first.shift()?.();
-          if (first.length) next();
-        }),
-      );
+      afterFrame(() => {
+        if (!flowAsked || typeof requestIdleCallback !== 'function') this.later(0, send);
+        else requestIdleCallback(send, { timeout: HIDDEN_FIRST_WAIT_MS });
+      });
     next();
   }
 
