@@ -114,6 +114,8 @@ export class PagedList<T> {
   /** The query of the rows held (of the first page that arrived). */
   private heldQuery: string | undefined;
   private sequence = 0;
+  /** The keys of `of`, the rows last appended to (see `notHeld`). */
+  private heldKeys: { of: readonly T[]; keys: Set<string | number> } | null = null;
   /** The promise of the request that is out (read only while `loadingKind` says one is). */
   private pending: Promise<LoadOutcome> | null = null;
 
@@ -160,20 +162,28 @@ export class PagedList<T> {
 
   /** Redraws the rows after one of them was changed in place. */
   touched(): void {
+    // A row changed in place may have changed its key.
+    this.heldKeys = null;
     triggerRef(this.items);
   }
 
-  /** `rows` without those whose key is in `before` or earlier in `rows` (when rows have keys). */
-  private notHeld(rows: T[], before: readonly T[]): T[] {
+  /**
+   * `rows` without those whose key is in `before` or earlier in `rows` (when rows have keys), and
+   * the keys of both. The keys are kept from one page to the next while the rows held are the ones
+   * they were read from: a list paged to its thousands would otherwise build a set of every key
+   * for each page.
+   */
+  private notHeld(rows: T[], before: readonly T[]): { fresh: T[]; keys: Set<string | number> | null } {
     const keyOf = this.keyOf;
-    if (!keyOf) return rows;
-    const held = new Set(before.map(keyOf));
-    return rows.filter((row) => {
+    if (!keyOf) return { fresh: rows, keys: null };
+    const keys = this.heldKeys?.of === before ? this.heldKeys.keys : new Set(before.map(keyOf));
+    const fresh = rows.filter((row) => {
       const key = keyOf(row);
-      if (held.has(key)) return false;
-      held.add(key);
+      if (keys.has(key)) return false;
+      keys.add(key);
       return true;
     });
+    return { fresh, keys };
   }
 
   private start(kind: Kind, page: number): Promise<LoadOutcome> {
@@ -208,7 +218,10 @@ export class PagedList<T> {
     }
     reply.accepted?.();
     const rows = reply.items.map(raw);
-    this.items.value = kind === 'refresh' ? this.notHeld(rows, []) : [...this.items.value, ...this.notHeld(rows, this.items.value)];
+    const before = kind === 'refresh' ? [] : this.items.value;
+    const { fresh, keys } = this.notHeld(rows, before);
+    this.items.value = before.length ? [...before, ...fresh] : fresh;
+    this.heldKeys = keys && { of: this.items.value, keys };
     this.page.value = page;
     if (kind === 'refresh') {
       this.heldQuery = query;

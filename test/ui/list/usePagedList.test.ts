@@ -296,6 +296,28 @@ describe('rows', () => {
     expect([ids(list), list.status.value]).toEqual([[7, 8], 'idle']);
   });
 
+  it('with keyOf, the keys held follow the rows: a row removed or re-keyed in place comes again with a later page', async () => {
+    const server = new FakeServer();
+    const list = usePagedList<Row>({ fetch: server.fetch, pageSize: 3, keyOf: (r) => r.id });
+    const pages: Row[][] = [rows(1, 3), rows(4, 3), [{ id: 6 }, { id: 2 }, { id: 7 }], [{ id: 1 }, { id: 8 }, { id: 9 }], [{ id: 7 }, { id: 10 }]];
+    const load = async (kind: 'refresh' | 'more') => {
+      const p = kind === 'refresh' ? list.refresh() : list.loadMore();
+      server.requests[server.requests.length - 1].answer({ ok: true, items: pages[server.requests.length - 1] });
+      await p;
+    };
+    await load('refresh');
+    await load('more');
+    list.removeWhere((r) => r.id === 2);
+    await load('more');
+    expect(ids(list)).toEqual([1, 3, 4, 5, 6, 2, 7]);
+    list.items.value[0].id = 11;
+    list.touched();
+    await load('more');
+    expect(ids(list)).toEqual([11, 3, 4, 5, 6, 2, 7, 1, 8, 9]);
+    await load('more');
+    expect([ids(list).slice(-2), list.status.value]).toEqual([[9, 10], 'done']);
+  });
+
   it('removeWhere drops the matching rows and says how many; no match keeps the same array', async () => {
     const { server, list } = setUp();
     const p = list.refresh();
