@@ -32,14 +32,17 @@ export function defineRoute<A = undefined, C extends Controller<A> = Controller<
   page: PageSource;
   controller?: ControllerClass<C>;
   args?: (raw: unknown) => A;
+  /** Work a preload of the route does besides loading its page's code. */
+  warm?: RouteDefinition['warm'];
 }): RouteDeclaration<A> {
-  const { path, page, controller, args } = declaration;
+  const { path, page, controller, args, warm } = declaration;
   const Binding = controller ? bindingFor(controller) : null;
   return {
     path,
     page,
     binding: Binding ? () => new Binding() : undefined,
     parseArgs: args,
+    warm,
     open: (value) => nav.toNamed(path, { arguments: value }),
     replace: (value) => nav.offNamed(path, { arguments: value }),
   };

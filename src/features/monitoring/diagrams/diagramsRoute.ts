@@ -7,12 +7,10 @@ import { parseDiagramsArgs, type DiagramsArgs } from './diagramsArgs';
  * rehearses its first opening unseen while the app idles, so the first tap on a device draws it
  * as fast as a later one.
  */
-export const diagramsRoute = {
-  ...defineRoute<DiagramsArgs | null, DiagRamesController>({
-    path: '/diagramsPage',
-    controller: DiagRamesController,
-    page: () => import('./DiagramsPage.vue'),
-    args: parseDiagramsArgs,
-  }),
+export const diagramsRoute = defineRoute<DiagramsArgs | null, DiagRamesController>({
+  path: '/diagramsPage',
+  controller: DiagRamesController,
+  page: () => import('./DiagramsPage.vue'),
+  args: parseDiagramsArgs,
   warm: () => import('./warmDiagrams').then((m) => m.rehearseDiagrams()),
-};
+});
