@@ -10,6 +10,7 @@ import { WebSocketHandle } from '@/cloud/web_socket/WebSocketHandle';
 import { Cmd } from '@/enums/Cmd';
 import { tr } from '@/i18n/translate';
 import { totalReached, usePagedList, type PagedList } from '@/ui/list/usePagedList';
+import { afterNextFrame } from '@/util/afterNextFrame';
 import { calendarDateAt, deviceTimeZone, type CalendarDate } from '@/util/calendar/CalendarDate';
 import { CHART_KINDS, titleList, unitList, whatList } from './chart/chartKinds';
 import { DATE_MODES, chartRequestTime, getFormattedDate, stepDate, type DateMode } from './chart/chartDates';
@@ -25,8 +26,6 @@ export const MONITOR_PAGE_SIZE = 10;
 /** No page of the list was asked for yet. */
 const untouched = <T>(list: PagedList<T>): boolean => list.status.value === 'idle' && list.refreshCount.value === 0;
 
-/** Runs `fn` as the next frame is drawn; where nothing is drawn (Node), at once. */
-const afterFrame = (fn: () => void): void => void (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => fn()) : fn());
 
 /** The hidden tabs' first requests go out by then even if the app never idles. */
 const HIDDEN_FIRST_WAIT_MS = 1_000;
@@ -129,11 +128,8 @@ export class DiagRamesController extends Controller<DiagramsArgs | null> {
       void first.shift()?.();
       if (first.length) next();
     };
-    const next = (): void =>
-      afterFrame(() => {
-        if (!flowAsked || typeof requestIdleCallback !== 'function') this.later(0, send);
-        else requestIdleCallback(send, { timeout: HIDDEN_FIRST_WAIT_MS });
-      });
+    const timers = { later: (ms: number, fn: () => void) => this.later(ms, fn) };
+    const next = (): void => void afterNextFrame(timers, send, flowAsked ? HIDDEN_FIRST_WAIT_MS : undefined);
     next();
   }
 

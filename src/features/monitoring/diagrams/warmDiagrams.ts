@@ -1,5 +1,6 @@
 import { createApp, h, ref, watch, type App } from 'vue';
 import { nav } from '@/core';
+import { afterNextFrame } from '@/util/afterNextFrame';
 import { TimerGroup } from '@/util/TimerGroup';
 import { DiagRamesController } from './DiagRamesController';
 import DiagramsView, { BUILD_STEPS } from './DiagramsView.vue';
@@ -29,7 +30,7 @@ export function rehearseDiagrams(): Promise<void> {
   if (typeof document === 'undefined' || typeof requestIdleCallback !== 'function') return Promise.resolve();
   return new Promise((resolve) => {
     let idleId: number | undefined;
-    let frameId: number | undefined;
+    let cancelWait: (() => void) | undefined;
     let host: HTMLElement | null = null;
     let app: App | null = null;
     let marks: MutationObserver | null = null;
@@ -41,7 +42,7 @@ export function rehearseDiagrams(): Promise<void> {
       if (stopped) return;
       stopped = true;
       if (idleId !== undefined) cancelIdleCallback(idleId);
-      if (frameId !== undefined) cancelAnimationFrame(frameId);
+      cancelWait?.();
       timers.cancelAll();
       stopWatching();
       marks?.disconnect();
@@ -54,13 +55,13 @@ export function rehearseDiagrams(): Promise<void> {
 
     /** Runs `step` in the app's idle time after the next frame is drawn. */
     const afterFrameWhenIdle = (step: () => void): void => {
-      frameId = requestAnimationFrame(() => {
-        frameId = undefined;
-        idleId = requestIdleCallback(() => {
-          idleId = undefined;
+      cancelWait = afterNextFrame(
+        timers,
+        () => {
           if (!stopped) step();
-        });
-      });
+        },
+        Infinity,
+      );
     };
 
     const next = (): void => {
